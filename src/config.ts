@@ -1,0 +1,13 @@
+import { pageOrigin } from './platform/origin';
+
+/**
+ * Settings fixed when the client is built. The web build is served by the service itself, so by
+ * default both origins are the page's own; a build for another host sets VITE_SERVICE_ORIGIN.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+export const SERVICE_ORIGIN: string = env.VITE_SERVICE_ORIGIN || pageOrigin();
+export const STATIC_ORIGIN: string = env.VITE_STATIC_ORIGIN || SERVICE_ORIGIN;
+export const ANALYTICS_TRACKING_ID: string = env.VITE_ANALYTICS_TRACKING_ID || 'UA-zobrin-web';
+export const PUSH_SENDER_ID: string = env.VITE_PUSH_SENDER_ID || 'zobrin-web-push';
+export const PRODUCT_WEB_ADDRESS: string = env.VITE_PRODUCT_WEB_ADDRESS || 'zobrin.ir';

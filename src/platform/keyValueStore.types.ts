@@ -1,0 +1,10 @@
+/**
+ * The persisted key-value store: texts under text keys. One instance serves the persisted state tree
+ * and the Parse client's own keys. Its shape is the one redux-persist's `storage` expects.
+ */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+}

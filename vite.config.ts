@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
+export const webExtensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+export const webResolve = {
+  alias: { 'react-native': 'react-native-web' },
+  extensions: webExtensions,
+};
+
+export const webDefine = {
+  __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  global: 'globalThis',
+  'process.env.ZOBRIN_PLATFORM': JSON.stringify(process.env.ZOBRIN_PLATFORM ?? 'android'),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: webResolve,
+  define: webDefine,
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  build: { outDir: 'dist', sourcemap: false },
+  server: { host: '127.0.0.1' },
+});
