@@ -1,0 +1,6 @@
+export type PlatformName = 'android' | 'ios';
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}

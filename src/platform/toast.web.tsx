@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** How long a short toast stays, as Android's short toast does. */
+export const TOAST_SHORT_MS = 2000;
+
+type Listener = (text: string) => void;
+const listeners = new Set<Listener>();
+
+/** Shows a short toast; the web has no system toast, so `ToastHost` draws it over the app. */
+export function showToast(text: string): void {
+  for (const listener of listeners) listener(text);
+}
+
+interface ShownToast {
+  key: number;
+  text: string;
+}
+
+export function ToastHost() {
+  const [toast, setToast] = useState<ShownToast | null>(null);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const listener: Listener = (text) => {
+      clearTimeout(timer);
+      setToast({ key: Date.now(), text });
+      timer = setTimeout(() => setToast(null), TOAST_SHORT_MS);
+    };
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <View key={toast.key} style={styles.toast} role="alert">
+        <Text style={styles.text}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center', zIndex: 1000 },
+  toast: {
+    maxWidth: '85%',
+    backgroundColor: 'rgba(40,40,40,0.92)',
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center', fontFamily: 'Shabnam, Vazirmatn, sans-serif' },
+});
