@@ -25,5 +25,9 @@ export function createMemoryKeyValueStore(
       await wait();
       entries.clear();
     },
+    async getAllKeys() {
+      await wait();
+      return [...entries.keys()];
+    },
   };
 }

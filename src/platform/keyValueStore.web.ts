@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set } from 'idb-keyval';
 import type { KeyValueStore } from './keyValueStore.types';
 
 export type { KeyValueStore } from './keyValueStore.types';
@@ -14,5 +14,6 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
     setItem: (key, value) => set(key, value, store),
     removeItem: (key) => del(key, store),
     clear: () => clear(store),
+    getAllKeys: async () => (await keys(store)).map(String),
   };
 }

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+
+export type ScreenParams = Record<string, unknown>;
+
+export type NavigatorEvent = 'appear' | 'disappear';
+
+/** What a screen may do with the stack. Every operation animates unless told otherwise. */
+export interface Navigator {
+  push(name: string, params?: ScreenParams, animated?: boolean): void;
+  pop(animated?: boolean): void;
+  popToRoot(animated?: boolean): void;
+  /** Replaces the whole stack by one screen. */
+  resetTo(name: string, params?: ScreenParams, animated?: boolean): void;
+  /** Calls the listener each time this screen comes to the top or leaves it; returns the unsubscriber. */
+  addListener(event: NavigatorEvent, listener: () => void): () => void;
+}
+
+/** Bars the framework hides while the screen is shown. */
+export interface ScreenFlags {
+  navBarHidden?: boolean;
+  tabBarHidden?: boolean;
+  statusBarHidden?: boolean;
+}
+
+export interface ScreenProps<P extends ScreenParams = ScreenParams> {
+  navigator: Navigator;
+  params: P;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps<never>>;
+
+export interface AppSettings {
+  rootScreen: string;
+  orientation: 'portrait' | 'landscape';
+}
