@@ -1,0 +1,152 @@
+// Random play from freshly laid out levels, and what must hold after every move. Shared by the unit
+// test and the long run in bench/.
+import fc from 'fast-check';
+import {
+  KEY_ANSWER_PRESS,
+  KEY_PRESS,
+  NEXT_BUTTON,
+  NEXT_LEVEL,
+  REMOVE_BUTTON,
+  REVEAL_BUTTON,
+  SPECIFIC_HINT,
+  type GameAction,
+} from './gameActions';
+import { createGameReducer, initialGameState } from './gameReducer';
+import { isCorrected } from './isCorrected';
+import { answerLetters, FILLER_ALPHABET, KEY_COUNT } from './keyGrid';
+import { PRICES } from './levelFixtures';
+import { isLevelInPlay, type PlayedLevel } from './levelTypes';
+import { removalCount } from './removeKeys';
+
+export interface GameSequence {
+  answer: string;
+  actions: GameAction[];
+  draws: fc.Stream<number>;
+}
+
+// A few letters drawn often, so that answers repeat letters; letters outside the fillers too.
+const letter = fc.oneof(
+  { arbitrary: fc.constantFrom('ا', 'ب', 'ر'), weight: 2 },
+  { arbitrary: fc.constantFrom(...FILLER_ALPHABET.split(''), 'آ', 'ء', 'ة', '\u200c'), weight: 3 },
+);
+
+/** 1 to 20 letters, with spaces between, before and after words, sometimes two in a row. */
+export const answerArbitrary = fc
+  .tuple(
+    fc.array(fc.tuple(letter, fc.constantFrom('', '', '', ' ', '  ')), {
+      minLength: 1,
+      maxLength: KEY_COUNT,
+    }),
+    fc.constantFrom('', ' '),
+  )
+  .map(([pieces, lead]) => lead + pieces.map(([l, space]) => l + space).join(''));
+
+const index = fc.integer({ min: 0, max: KEY_COUNT - 1 });
+const actionArbitrary: fc.Arbitrary<GameAction> = fc.oneof(
+  { arbitrary: index.map((keyIndex) => ({ type: KEY_PRESS, keyIndex }) as const), weight: 16 },
+  { arbitrary: index.map((keyIndex) => ({ type: KEY_ANSWER_PRESS, keyIndex }) as const), weight: 8 },
+  { arbitrary: fc.constant({ type: REMOVE_BUTTON } as const), weight: 4 },
+  { arbitrary: fc.constant({ type: REVEAL_BUTTON } as const), weight: 4 },
+  { arbitrary: fc.constant({ type: SPECIFIC_HINT } as const), weight: 2 },
+  { arbitrary: fc.constant({ type: NEXT_BUTTON } as const), weight: 1 },
+);
+
+// Reals below 1 at 32-bit resolution: plenty for draws below 32 and much cheaper than fc.double.
+const unitReal = fc.nat({ max: 2 ** 32 - 1 }).map((n) => n / 2 ** 32);
+
+export const gameSequenceArbitrary: fc.Arbitrary<GameSequence> = fc.record({
+  answer: answerArbitrary,
+  actions: fc.array(actionArbitrary, { maxLength: 60, size: 'max' }),
+  draws: fc.infiniteStream(unitReal),
+});
+
+function countBy(characters: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const c of characters) counts.set(c, (counts.get(c) ?? 0) + 1);
+  return counts;
+}
+
+/** The four rules every level keeps from its layout on. */
+function invariantViolations(level: PlayedLevel): string[] {
+  const found: string[] = [];
+  const letters = answerLetters(level.answer);
+  const filled = level.userAnswers.filter((k) => k !== -1);
+  if (new Set(filled).size !== filled.length) found.push('a key stands in two slots');
+  level.userAnswers.forEach((k, slot) => {
+    if (k !== -1 && !(Number.isInteger(k) && k >= 0 && k < KEY_COUNT)) found.push(`slot ${slot} holds ${k}`);
+  });
+  level.keyUnits.forEach((key, k) => {
+    if (!key.isRevealed) return;
+    const slot = level.userAnswers.indexOf(k);
+    if (slot < 0 || letters[slot] !== key.character) found.push(`revealed key ${k} is not on its letter`);
+  });
+  const kept = level.keyUnits.filter((key) => !key.isRemoved);
+  const keptCounts = countBy(kept.map((key) => key.character));
+  for (const [c, needed] of countBy(letters)) {
+    if ((keptCounts.get(c) ?? 0) < needed) found.push(`the keys left cannot spell ${c}`);
+  }
+  if (kept.length < level.userAnswers.length) found.push('fewer keys left than slots');
+  return found;
+}
+
+/** What a single move must do beside keeping the invariants. */
+function moveViolations(before: PlayedLevel, action: GameAction, after: PlayedLevel): string[] {
+  const found: string[] = [];
+  if (after.keyUnits.some((key, k) => key.character !== before.keyUnits[k].character)) {
+    found.push('a key changed its letter');
+  }
+  const revealed = (level: PlayedLevel) => level.keyUnits.filter((key) => key.isRevealed).length;
+  const removed = (level: PlayedLevel) => level.keyUnits.filter((key) => key.isRemoved).length;
+  if (action.type === NEXT_BUTTON) {
+    if (!isCorrected(after)) found.push('a filled level is not solved');
+    return found;
+  }
+  before.keyUnits.forEach((key, k) => {
+    if (key.isRevealed && after.userAnswers.indexOf(k) !== before.userAnswers.indexOf(k)) {
+      found.push(`revealed key ${k} moved`);
+    }
+  });
+  // Outside a fill, a key that is neither removed nor revealed is hidden exactly while in a slot.
+  after.keyUnits.forEach((key, k) => {
+    const inSlot = after.userAnswers.includes(k);
+    if (key.isRemoved && inSlot) found.push(`removed key ${k} stands in a slot`);
+    if (!key.isRemoved && !key.isRevealed && key.isVisible === inSlot)
+      found.push(`key ${k} is in two places`);
+  });
+  if (action.type === REMOVE_BUTTON && removed(after) - removed(before) !== removalCount(before)) {
+    found.push('the remove hint took the wrong number of keys');
+  }
+  const lockable = before.userAnswers.length > revealed(before);
+  if (action.type === REVEAL_BUTTON && revealed(after) - revealed(before) !== (lockable ? 1 : 0)) {
+    found.push('the reveal hint locked the wrong number of slots');
+  }
+  return found;
+}
+
+/**
+ * Plays the sequence on a fresh layout and returns what went wrong, each with the move that did it.
+ * A fill ends the sequence: the solved panel then takes every later press.
+ */
+export function sequenceViolations({ answer, actions, draws }: GameSequence): string[] {
+  const reducer = createGameReducer(() => draws.next().value);
+  let state = reducer(initialGameState, {
+    type: NEXT_LEVEL,
+    data: { id: 'level', index: 1, emojies: '', answer, criteria: null, hint: '', prices: PRICES },
+  });
+  if (!isLevelInPlay(state.level)) return ['no level laid out'];
+  const found = invariantViolations(state.level).map((v) => `layout: ${v}`);
+  if (state.level.userAnswers.length !== answerLetters(answer).length) found.push('layout: wrong slot count');
+  for (const [n, action] of actions.entries()) {
+    const before = state.level as PlayedLevel;
+    state = reducer(state, action);
+    const after = state.level as PlayedLevel;
+    const where = `move ${n + 1} (${action.type})`;
+    found.push(
+      ...[...invariantViolations(after), ...moveViolations(before, action, after)].map(
+        (v) => `${where}: ${v}`,
+      ),
+    );
+    if (found.length > 0 || action.type === NEXT_BUTTON) break;
+  }
+  return found;
+}

@@ -1,0 +1,17 @@
+import { canLayOut } from './layOutLevel';
+import type { LevelPayload, NoLevelLeftPayload } from './levelTypes';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The server's level payload when it can be played or marks the end of the levels; null for an
+ * answer that is not a record, or a level whose answer the twenty keys cannot hold.
+ */
+export function readLevelPayload(data: unknown): LevelPayload | NoLevelLeftPayload | null {
+  if (!isRecord(data)) return null;
+  if (data.id === null) return { id: null };
+  if (!canLayOut(data.answer) || !isRecord(data.prices)) return null;
+  return data as unknown as LevelPayload;
+}
