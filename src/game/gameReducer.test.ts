@@ -34,7 +34,14 @@ describe('gameReducer', () => {
   it('keeps what it holds for a level it cannot lay out, without drawing a number', () => {
     const reducer = createGameReducer(scriptedRandom([]));
     const held = { level: levelOf('اب', keysAt({ 0: 'ا', 1: 'ب' })) };
-    for (const data of [payloadOf('ابپتثجچحخد ذرزژسشصضطظع'), null, { id: 'x', answer: 7, prices: {} }]) {
+    const unusable = [
+      payloadOf('ابپتثجچحخد ذرزژسشصضطظع'),
+      null,
+      { id: 'x', answer: 7, prices: {} },
+      { answer: 'اب', prices: {} },
+      { id: 'x', answer: 'اب' },
+    ];
+    for (const data of unusable) {
       expect(reducer(held, nextLevel(data))).toBe(held);
     }
   });

@@ -7,9 +7,12 @@ export interface LevelPrices {
   reward: number;
 }
 
+/** The server's name for a level, sent back as it came with the answer and with hint purchases. */
+export type LevelId = string | number;
+
 /** A level as the server sends it under `data` of GET "game". */
 export interface LevelPayload {
-  id: string;
+  id: LevelId;
   index: number;
   emojies: string;
   answer: string;
@@ -35,7 +38,7 @@ export interface GameKey {
 }
 
 export interface PlayedLevel {
-  id: string;
+  id: LevelId;
   index: number;
   emojies: string;
   answer: string;
