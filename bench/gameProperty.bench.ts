@@ -1,7 +1,7 @@
 // Long run of random play: counts the sequences played and those that broke a rule of the game.
 import fc from 'fast-check';
 import { performance } from 'node:perf_hooks';
-import { gameSequenceArbitrary, sequenceViolations } from '../src/game/gameSequenceProperty';
+import { gameSequenceArbitrary, playSequence } from '../src/game/gameSequenceProperty';
 
 const SEQUENCES = Number(process.env.GAME_SEQUENCES ?? 100_000);
 const SHOWN = 5;
@@ -14,8 +14,8 @@ const started = performance.now();
 fc.check(
   fc.property(gameSequenceArbitrary, (sequence) => {
     played += 1;
-    moves += sequence.actions.length;
-    const violations = sequenceViolations(sequence);
+    const { moves: made, violations } = playSequence(sequence);
+    moves += made;
     if (violations.length > 0) {
       broken.push(`answer ${JSON.stringify(sequence.answer)}: ${violations.join('; ')}`);
     }
@@ -25,7 +25,7 @@ fc.check(
 );
 const seconds = (performance.now() - started) / 1000;
 
-console.log(`game sequences played: ${played} (up to ${moves} moves)`);
+console.log(`game sequences played: ${played} (${moves} moves)`);
 console.log(`sequences breaking a rule: ${broken.length}`);
 for (const line of broken.slice(0, SHOWN)) console.log(`  ${line}`);
 console.log(`sequences per second: ${Math.round(played / seconds)}`);

@@ -43,11 +43,11 @@ export const answerArbitrary = fc
 
 const index = fc.integer({ min: 0, max: KEY_COUNT - 1 });
 const actionArbitrary: fc.Arbitrary<GameAction> = fc.oneof(
-  { arbitrary: index.map((keyIndex) => ({ type: KEY_PRESS, keyIndex }) as const), weight: 16 },
-  { arbitrary: index.map((keyIndex) => ({ type: KEY_ANSWER_PRESS, keyIndex }) as const), weight: 8 },
-  { arbitrary: fc.constant({ type: REMOVE_BUTTON } as const), weight: 4 },
-  { arbitrary: fc.constant({ type: REVEAL_BUTTON } as const), weight: 4 },
-  { arbitrary: fc.constant({ type: SPECIFIC_HINT } as const), weight: 2 },
+  { arbitrary: index.map((keyIndex) => ({ type: KEY_PRESS, keyIndex }) as const), weight: 32 },
+  { arbitrary: index.map((keyIndex) => ({ type: KEY_ANSWER_PRESS, keyIndex }) as const), weight: 16 },
+  { arbitrary: fc.constant({ type: REMOVE_BUTTON } as const), weight: 8 },
+  { arbitrary: fc.constant({ type: REVEAL_BUTTON } as const), weight: 8 },
+  { arbitrary: fc.constant({ type: SPECIFIC_HINT } as const), weight: 4 },
   { arbitrary: fc.constant({ type: NEXT_BUTTON } as const), weight: 1 },
 );
 
@@ -56,7 +56,7 @@ const unitReal = fc.nat({ max: 2 ** 32 - 1 }).map((n) => n / 2 ** 32);
 
 export const gameSequenceArbitrary: fc.Arbitrary<GameSequence> = fc.record({
   answer: answerArbitrary,
-  actions: fc.array(actionArbitrary, { maxLength: 60, size: 'max' }),
+  actions: fc.array(actionArbitrary, { maxLength: 80, size: 'max' }),
   draws: fc.infiniteStream(unitReal),
 });
 
@@ -123,30 +123,36 @@ function moveViolations(before: PlayedLevel, action: GameAction, after: PlayedLe
   return found;
 }
 
+export interface SequenceOutcome {
+  /** Moves made before the sequence ended: at a fill, at the first broken rule, or at its end. */
+  moves: number;
+  violations: string[];
+}
+
 /**
  * Plays the sequence on a fresh layout and returns what went wrong, each with the move that did it.
  * A fill ends the sequence: the solved panel then takes every later press.
  */
-export function sequenceViolations({ answer, actions, draws }: GameSequence): string[] {
+export function playSequence({ answer, actions, draws }: GameSequence): SequenceOutcome {
   const reducer = createGameReducer(() => draws.next().value);
   let state = reducer(initialGameState, {
     type: NEXT_LEVEL,
     data: { id: 'level', index: 1, emojies: '', answer, criteria: null, hint: '', prices: PRICES },
   });
-  if (!isLevelInPlay(state.level)) return ['no level laid out'];
-  const found = invariantViolations(state.level).map((v) => `layout: ${v}`);
-  if (state.level.userAnswers.length !== answerLetters(answer).length) found.push('layout: wrong slot count');
-  for (const [n, action] of actions.entries()) {
+  if (!isLevelInPlay(state.level)) return { moves: 0, violations: ['no level laid out'] };
+  const violations = invariantViolations(state.level).map((v) => `layout: ${v}`);
+  if (state.level.userAnswers.length !== answerLetters(answer).length)
+    violations.push('layout: wrong slot count');
+  let moves = 0;
+  for (const action of actions) {
+    if (violations.length > 0) break;
     const before = state.level as PlayedLevel;
     state = reducer(state, action);
     const after = state.level as PlayedLevel;
-    const where = `move ${n + 1} (${action.type})`;
-    found.push(
-      ...[...invariantViolations(after), ...moveViolations(before, action, after)].map(
-        (v) => `${where}: ${v}`,
-      ),
-    );
-    if (found.length > 0 || action.type === NEXT_BUTTON) break;
+    moves += 1;
+    const found = [...invariantViolations(after), ...moveViolations(before, action, after)];
+    violations.push(...found.map((v) => `move ${moves} (${action.type}): ${v}`));
+    if (action.type === NEXT_BUTTON) break;
   }
-  return found;
+  return { moves, violations };
 }
