@@ -1,3 +1,3 @@
 import { startUp } from './shell/startUp';
 
-startUp();
+void startUp();

@@ -1,0 +1,9 @@
+import { APP_STORE_PAGE } from './appStorePage';
+
+/**
+ * Opens the store's rating page for this app. The web has no store app, so the store's web page for
+ * the app opens in a new tab instead.
+ */
+export function rate(): void {
+  window.open(APP_STORE_PAGE, '_blank', 'noopener');
+}

@@ -1,0 +1,22 @@
+import { Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Navigator } from '../platform/navigation';
+import type { Tab } from './tabs';
+
+export type TabContentProps = { navigator: Navigator; currentTabText?: string };
+
+/** Each tab's content; a tab whose content is not part of this build shows an empty page. */
+const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {};
+
+/** The selected tab's content, created afresh whenever the tab changes (its host keys it by tab). */
+export function TabContent({ tab, navigator }: { tab: Tab; navigator: Navigator }) {
+  const Content = TAB_CONTENTS[tab.key];
+  if (!Content) return <View style={styles.fill} />;
+  return (
+    <Suspense fallback={<View style={styles.fill} />}>
+      <Content navigator={navigator} currentTabText={tab.key === 'GIFS' ? tab.text : undefined} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

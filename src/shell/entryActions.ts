@@ -1,0 +1,44 @@
+import { tokenFail, tokenLoading, tokenSuccess } from '../store/authActions';
+import type { AppThunk } from '../store/hooks';
+import { loadHeads, loadSelf } from '../store/loads';
+import { updateInstallation } from './installation';
+
+const REFRESHED_FIELDS = { version: '3.2' };
+
+export function loadRequirements(): AppThunk {
+  return (dispatch) => {
+    dispatch(loadHeads());
+    dispatch(loadSelf());
+  };
+}
+
+/** Registers this installation; its id becomes the identity token. */
+export function loadTokenForTheFirstTime(afterToken: () => void): AppThunk {
+  return (dispatch) => {
+    dispatch(tokenLoading());
+    updateInstallation(
+      REFRESHED_FIELDS,
+      (installationId) => {
+        dispatch(tokenSuccess(installationId));
+        dispatch(loadRequirements());
+        afterToken();
+      },
+      () => dispatch(tokenFail()),
+    );
+  };
+}
+
+/** A token restored from an earlier run is used at once; the installation record is refreshed behind it. */
+export function loadAndUpdateToken(afterToken: () => void): AppThunk {
+  return (dispatch, getState) => {
+    if (!getState().auth.local) {
+      dispatch(loadTokenForTheFirstTime(afterToken));
+      return;
+    }
+    updateInstallation(REFRESHED_FIELDS, ignore, ignore);
+    dispatch(loadRequirements());
+    afterToken();
+  };
+}
+
+const ignore = () => {};

@@ -1,0 +1,64 @@
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, test } from 'vitest';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
+import { tokenSuccess } from '../store/authActions';
+import { createAppStore } from '../store/createAppStore';
+import { installInterceptors } from './interceptors';
+
+/** A store holding token "t-1" and a client whose answers carry the given x-modules header, if any. */
+async function setUp(modulesHeader?: string) {
+  const { store, restored } = createAppStore(createMemoryKeyValueStore());
+  await restored;
+  store.dispatch(tokenSuccess('t-1'));
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    const headers = modulesHeader === undefined ? {} : { 'x-modules': modulesHeader };
+    return { data: { data: [] }, status: 200, statusText: 'OK', headers, config };
+  };
+  const client = axios.create({ adapter, timeout: 99 });
+  installInterceptors(client, store);
+  return { store, client, sent, urlOf: (i: number) => client.getUri(sent[i]) };
+}
+
+describe('the token interceptor', () => {
+  test.each([
+    ['http://h/v1/gifs/', 'http://h/v1/gifs/?token=t-1'],
+    ['http://h/v1/gifs/?page=2', 'http://h/v1/gifs/?page=2&token=t-1'],
+    ['http://h/v1/gifs/?page=2&token=old', 'http://h/v1/gifs/?page=2&token=t-1'],
+    ['http://h/v1/gifs/?token=old', 'http://h/v1/gifs/?token=t-1'],
+  ])('%s goes out as %s, with the 10 s time-out', async (url, expected) => {
+    const { client, urlOf, sent } = await setUp();
+    await client.get(url);
+    expect(urlOf(0)).toBe(expected);
+    expect(sent[0].timeout).toBe(10_000);
+  });
+});
+
+describe('the modules interceptor', () => {
+  test.each([
+    ['referral', ['referral']],
+    ['referral,other', ['referral', 'other']],
+    ['a, referral', ['a', ' referral']],
+    ['', []],
+    [',,referral,', ['referral']],
+  ])('x-modules %j files %j', async (header, expected) => {
+    const { store, client } = await setUp(header);
+    await client.get('http://h/v1/user/');
+    expect(store.getState().modules).toEqual(expected);
+  });
+
+  test('answers without the header leave the modules; the same value is filed only once', async () => {
+    const { store, client } = await setUp('referral');
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getState().modules));
+    await client.get('http://h/1');
+    await client.get('http://h/2');
+    expect(seen).toEqual([['referral']]);
+
+    const quiet = await setUp();
+    quiet.store.dispatch({ type: 'MODULES_UPDATE', modules: ['referral'] });
+    await quiet.client.get('http://h/3');
+    expect(quiet.store.getState().modules).toEqual(['referral']);
+  });
+});
