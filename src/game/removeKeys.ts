@@ -1,6 +1,6 @@
 import { matchAnswerKeys } from './matchAnswerKeys';
 import type { PlayedLevel } from './levelTypes';
-import { randomBelow, type RandomSource } from './randomSource';
+import { walkFromRandomStart, type RandomSource } from './randomSource';
 
 const MAX_REMOVALS = 3;
 
@@ -28,20 +28,17 @@ export function canSpareKey(level: PlayedLevel, keyIndex: number): boolean {
 }
 
 function removeOneKey(level: PlayedLevel, random: RandomSource): PlayedLevel {
-  const count = level.keyUnits.length;
-  const start = randomBelow(random, count);
-  for (let step = 0; step < count; step++) {
-    const k = (start + step) % count;
-    const key = level.keyUnits[k];
-    if (key.isRemoved || key.isRevealed || !canSpareKey(level, k)) continue;
-    // A removed key that stood in a slot leaves the slot empty and does not return to the grid.
-    return {
-      ...level,
-      keyUnits: level.keyUnits.map((other, i) => (i === k ? { ...other, isRemoved: true } : other)),
-      userAnswers: level.userAnswers.map((held) => (held === k ? -1 : held)),
-    };
-  }
-  return level;
+  const k = walkFromRandomStart(random, level.keyUnits.length, (i) => {
+    const key = level.keyUnits[i];
+    return !key.isRemoved && !key.isRevealed && canSpareKey(level, i);
+  });
+  if (k < 0) return level;
+  // A removed key that stood in a slot leaves the slot empty and does not return to the grid.
+  return {
+    ...level,
+    keyUnits: level.keyUnits.map((key, i) => (i === k ? { ...key, isRemoved: true } : key)),
+    userAnswers: level.userAnswers.map((held) => (held === k ? -1 : held)),
+  };
 }
 
 /**

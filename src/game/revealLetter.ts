@@ -1,22 +1,10 @@
 import { answerLetters } from './keyGrid';
 import type { PlayedLevel } from './levelTypes';
-import { randomBelow, type RandomSource } from './randomSource';
+import { walkFromRandomStart, type RandomSource } from './randomSource';
 
 function holdsRevealedKey(level: PlayedLevel, slot: number): boolean {
   const keyIndex = level.userAnswers[slot];
   return keyIndex >= 0 && level.keyUnits[keyIndex].isRevealed;
-}
-
-/** From a random slot on, the first slot not yet locked by a reveal, or -1 when all are. */
-function slotToReveal(level: PlayedLevel, random: RandomSource): number {
-  const count = level.userAnswers.length;
-  if (count === 0) return -1;
-  const start = randomBelow(random, count);
-  for (let step = 0; step < count; step++) {
-    const slot = (start + step) % count;
-    if (!holdsRevealedKey(level, slot)) return slot;
-  }
-  return -1;
 }
 
 /** The highest-indexed key with the letter that is neither removed nor revealed, in the grid or in a slot. */
@@ -30,7 +18,7 @@ function keyToReveal(level: PlayedLevel, letter: string): number {
  * slot it stood in.
  */
 export function revealLetter(level: PlayedLevel, random: RandomSource): PlayedLevel {
-  const slot = slotToReveal(level, random);
+  const slot = walkFromRandomStart(random, level.userAnswers.length, (i) => !holdsRevealedKey(level, i));
   if (slot < 0) return level;
   const taken = keyToReveal(level, answerLetters(level.answer)[slot]);
   if (taken < 0) return level;
@@ -38,7 +26,8 @@ export function revealLetter(level: PlayedLevel, random: RandomSource): PlayedLe
   return {
     ...level,
     keyUnits: level.keyUnits.map((key, i) => {
-      // A revealed key keeps its isVisible: the grid hides it for being revealed.
+      // The key taken keeps its isVisible (the grid hides it for being revealed), unless it was the
+      // slot's own key, which goes back like any former key of the slot.
       if (i === taken) return { ...key, isRevealed: true, isVisible: i === previous ? true : key.isVisible };
       if (i === previous) return { ...key, isVisible: true };
       return key;
