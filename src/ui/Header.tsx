@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import {
+  Image as PictureView,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { getPixelRatio, isAndroid } from '../platform/device';
+import { Fonts } from './fonts';
+import { Palette } from './Palette';
+
+/** iOS draws its status bar over the top 20 units of the bar. */
+const STATUS_BAR_STRIP = isAndroid() ? 0 : 20;
+export const HEADER_HEIGHT = isAndroid() ? 56 : 44 + STATUS_BAR_STRIP;
+
+const ITEM_SPACE = 11;
+const ICON_SIZE = 24;
+
+interface ItemsProps {
+  children?: ReactNode;
+}
+
+/** The bar at the top of a screen; its items stand in a row from left to right. */
+function HeaderBar({ children }: ItemsProps) {
+  return <View style={styles.bar}>{children}</View>;
+}
+
+interface IconProps {
+  image: ImageSourcePropType;
+  onPress: () => void;
+  /** What the icon does, for screen readers and tests. */
+  label?: string;
+}
+
+function Icon({ image, onPress, label }: IconProps) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.item}>
+      <PictureView source={image} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+/** An untinted picture that takes no presses, such as the logo. */
+function Image({ image }: { image: ImageSourcePropType }) {
+  return (
+    <View style={styles.item}>
+      <PictureView source={image} />
+    </View>
+  );
+}
+
+function Title({ text, onPress }: { text: string; onPress?: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.title}>
+      <Text style={styles.titleText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Space() {
+  return <View style={styles.space} />;
+}
+
+function Filler({ children, style }: ItemsProps & { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.filler, style]}>{children}</View>;
+}
+
+/** Holds an icon's room without showing it, so that a bar stays symmetric. */
+function IconPlaceHolder({ image }: { image: ImageSourcePropType }) {
+  return (
+    <View style={[styles.item, styles.hidden]} aria-hidden>
+      <PictureView source={image} style={styles.icon} />
+    </View>
+  );
+}
+
+export const Header = Object.assign(HeaderBar, { Icon, Image, Title, Space, Filler, IconPlaceHolder });
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HEADER_HEIGHT,
+    paddingTop: STATUS_BAR_STRIP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.primary,
+    borderBottomWidth: 1 / getPixelRatio(),
+    borderBottomColor: Palette.divider,
+  },
+  item: { padding: ITEM_SPACE },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, tintColor: Palette.accent },
+  title: { paddingVertical: ITEM_SPACE },
+  titleText: { ...Fonts.bold, fontSize: 14, color: Palette.accent, textAlign: 'right' },
+  space: { width: ITEM_SPACE },
+  filler: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,29 @@
+/** Colour roles shared by every screen; widgets take their colours from here, never inline. */
+export const Palette = {
+  /** Header bar background. */
+  primary: '#f6f6f8',
+  /** Header title and icons. */
+  accent: '#1d1d24',
+  /** Ordinary text; also the tint of the retry icon. */
+  primaryText: '#3a3a44',
+  /** Secondary text, such as the labels of unselected tabs. */
+  primaryTextLight: '#9a9aa6',
+  /** Buy buttons. */
+  purchaseButton: '#2eaa5c',
+  /** The proposed action of a dialog. */
+  positiveButton: '#2f80ed',
+  /** The way out of a dialog: a light ground with a grey label. */
+  negativeButton: '#ececf0',
+  negativeButtonText: '#7a7a86',
+  /** Thin rules, such as the header's bottom border. */
+  divider: '#d4d4dc',
+  white: '#ffffff',
+  /** The dark layer behind a dialog. */
+  scrim: 'rgba(0,0,0,0.8)',
+  /** The white veil over a busy dialog card. */
+  veil: 'rgba(255,255,255,0.8)',
+  /** Price tag pills: plain price, discounted price, balance. */
+  coinPill: '#efeff3',
+  coinOffPill: '#2eaa5c',
+  coinPlusPill: '#8e8e9a',
+} as const;
