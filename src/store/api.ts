@@ -1,0 +1,61 @@
+import { camelizeKeys } from 'humps';
+import { normalize, schema } from 'normalizr';
+import { API_ROOT, TYPE_UPDATE_ENTITIY } from './constants';
+import type { ApiSchema } from './schemas';
+import type { ApiResponse } from './types';
+
+/** A path below the API root, or an address that already names it (a next-page link), made absolute. */
+export function getFullUrl(path: string): string {
+  return path.includes(API_ROOT) ? path : API_ROOT + path;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Camel-cases a payload and files it by the schema. A payload that is not what the schema describes
+ * (a list of records for a list schema, a record otherwise) raises, so that callers report a failure
+ * instead of filing half a record.
+ */
+export function normalizeAndCamelize(
+  payload: unknown,
+  target: ApiSchema,
+): Pick<ApiResponse, 'entities' | 'result'> {
+  const camelized: unknown = camelizeKeys(payload as object);
+  const wellShaped =
+    target instanceof schema.Array
+      ? Array.isArray(camelized) && camelized.every(isRecord)
+      : isRecord(camelized);
+  if (!wellShaped) throw new Error('the payload does not match its schema');
+  return normalize(camelized, target);
+}
+
+// A type alias, not an interface, so that it passes wherever a plain action is expected.
+export type UpdateEntitiesAction = {
+  type: typeof TYPE_UPDATE_ENTITIY;
+  entities: ApiResponse['entities'];
+};
+
+/** Files records that a feature's own request brought back. */
+export function updateEntities(entities: ApiResponse['entities']): UpdateEntitiesAction {
+  return { type: TYPE_UPDATE_ENTITIY, entities };
+}
+
+type Headers = Record<string, unknown> & { get?: (name: string) => unknown };
+
+function headerValue(headers: Headers, name: string): unknown {
+  if (typeof headers.get === 'function') return headers.get(name);
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+/** The address of the next page from a `link` header (`<…>; rel="next"`), or null when there is none. */
+export function readNextPageUrl(headers: unknown): string | null {
+  if (typeof headers !== 'object' || headers === null) return null;
+  const link = headerValue(headers as Headers, 'link');
+  if (typeof link !== 'string') return null;
+  const next = link.split(',').find((piece) => piece.includes('rel="next"'));
+  if (next === undefined) return null;
+  return next.split(';')[0].trim().slice(1, -1);
+}

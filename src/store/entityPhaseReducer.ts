@@ -1,0 +1,42 @@
+import type { UnknownAction } from 'redux';
+import type { EntityId, EntityPhaseRecord, EntityPhaseTable } from './types';
+
+export const DISCARD = 'DISCARD';
+
+export const initialEntityPhase: EntityPhaseTable = {
+  heads: {},
+  stickerPacks: {},
+  banners: {},
+  home: {},
+  purchases: {},
+  gifs: {},
+};
+
+/** Forgets what is known of one entity's load, so that it is loaded afresh. */
+export function discardEntity(schemaKey: string, entityId: EntityId) {
+  return { type: DISCARD, schemaKey, entityId };
+}
+
+function phaseChange(type: string): Partial<EntityPhaseRecord> | undefined {
+  if (type.endsWith('REQUEST')) return { phase: 'loading' };
+  if (type.endsWith('FAILURE')) return { phase: 'failure' };
+  if (type.endsWith('SUCCESS')) return { phase: 'success', local: true };
+  return undefined;
+}
+
+/** Per kind and id, the phase of loads of one entity; `local` stays once it has arrived. */
+export function entityPhaseReducer(state: EntityPhaseTable = initialEntityPhase, action: UnknownAction) {
+  const { schemaKey, entityId } = action;
+  if (typeof schemaKey !== 'string' || schemaKey === '') return state;
+  if (typeof entityId !== 'string' && typeof entityId !== 'number') return state;
+  const change: Partial<EntityPhaseRecord> | undefined =
+    action.type === DISCARD
+      ? { phase: 'none', local: false }
+      : entityId === 0
+        ? undefined
+        : phaseChange(action.type);
+  if (!change) return state;
+  const table = Object.hasOwn(state, schemaKey) ? state[schemaKey] : {};
+  const id = String(entityId);
+  return { ...state, [schemaKey]: { ...table, [id]: { ...table[id], ...change } as EntityPhaseRecord } };
+}

@@ -1,0 +1,46 @@
+import { legacy_createStore as createStore, type StoreEnhancer } from 'redux';
+import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
+import type { KeyValueStore } from '../platform/keyValueStore.types';
+import { reconcileTree } from './reconcileSaved';
+import { rootReducer, type TreeState } from './rootReducer';
+import { createTreeStorage } from './treeStorage';
+
+export const PERSIST_KEY = 'root';
+/** Changes within this time are written together. */
+export const PERSIST_THROTTLE_MS = 100;
+/** Serialising the saved copy never holds the event loop much longer than this at a stretch. */
+export const PERSIST_SLICE_MS = 8;
+export const RESTORE_TIMEOUT_MS = 5000;
+
+/**
+ * The store over the whole state tree, saved in `storage` as the tree changes and restored from it.
+ * `restored` resolves once the saved copy has replaced the initial values; nothing may be dispatched
+ * before, or it would be overwritten.
+ */
+export function createPersistedStore<Ext extends object>(
+  storage: KeyValueStore,
+  enhancer: StoreEnhancer<Ext>,
+) {
+  const treeStorage = createTreeStorage(storage, {
+    splitKeys: ['entities', 'entityPhase'],
+    sliceMs: PERSIST_SLICE_MS,
+    readTimeoutMs: RESTORE_TIMEOUT_MS,
+  });
+  const config: PersistConfig<TreeState> = {
+    key: PERSIST_KEY,
+    storage: treeStorage,
+    // The tree storage serialises each piece itself, in slices.
+    serialize: false,
+    throttle: PERSIST_THROTTLE_MS,
+    // The tree storage times the read out itself and then keeps the saved copy untouched.
+    timeout: 0,
+    getStoredState: (persistConfig) => treeStorage.getItem(persistConfig.key) as never,
+    stateReconciler: (inbound, _original, reduced) => reconcileTree(reduced, inbound),
+  };
+  const store = createStore(persistReducer(config, rootReducer), enhancer);
+  let persistor!: Persistor;
+  const restored = new Promise<typeof store>((resolve) => {
+    persistor = persistStore(store, null, () => resolve(store));
+  });
+  return { store, persistor, restored };
+}

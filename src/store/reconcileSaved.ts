@@ -1,0 +1,44 @@
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * What a saved value may stand in for: a saved copy from an older client, or a damaged one, must not
+ * put a value of the wrong shape where reducers and screens expect the initial value's shape.
+ */
+function fits(initial: unknown, saved: unknown, key: string): boolean {
+  if (initial === null || initial === undefined) return true;
+  if (Array.isArray(initial)) {
+    // A single resource starts with an empty list in place of the id it later holds.
+    return Array.isArray(saved) || (key === 'id' && (typeof saved === 'string' || typeof saved === 'number'));
+  }
+  if (isRecord(initial)) return isRecord(saved);
+  return typeof saved === typeof initial;
+}
+
+/**
+ * The saved value, with the initial value's fields filled in where the saved copy lacks them (it was
+ * written by an older client) or holds them in the wrong shape. Fields the initial value does not
+ * name (records of an entity table, a held token) are kept as saved.
+ */
+export function reconcileSaved<T>(initial: T, saved: unknown, key = ''): T {
+  if (!fits(initial, saved, key)) return initial;
+  if (!isRecord(initial) || !isRecord(saved)) return saved as T;
+  const merged: Record<string, unknown> = { ...saved };
+  for (const [field, initialValue] of Object.entries(initial)) {
+    merged[field] = Object.hasOwn(saved, field)
+      ? reconcileSaved(initialValue, saved[field], field)
+      : initialValue;
+  }
+  return merged as T;
+}
+
+/** The restored tree: every key of the initial tree, each reconciled with its saved value; unknown keys are dropped. */
+export function reconcileTree<T extends object>(initial: T, saved: unknown): T {
+  if (!isRecord(saved)) return initial;
+  const tree: Record<string, unknown> = { ...(initial as Record<string, unknown>) };
+  for (const [key, initialValue] of Object.entries(initial)) {
+    if (Object.hasOwn(saved, key)) tree[key] = reconcileSaved(initialValue, saved[key], key);
+  }
+  return tree as T;
+}
