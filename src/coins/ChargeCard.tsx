@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAppDispatch } from '../store/hooks';
+import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
+import { Fonts } from '../ui/fonts';
+import { Palette } from '../ui/Palette';
+import { CoinImages } from './coinImages';
+import { cardStyles } from './coinCard';
+import { sendCreditCode } from './sendCreditCode';
+
+/** The last cell of the grid: it asks for an invitation or credit code and redeems it. */
+export function ChargeCard({ width }: { width: number }) {
+  const dispatch = useAppDispatch();
+  const dialog = useRef<DialogHandle>(null);
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const open = () => {
+    setText('');
+    setMessage(null);
+    setLoading(false);
+    dialog.current?.show();
+  };
+
+  // The code goes out exactly as typed, an empty one too: the service is the judge of codes.
+  const redeem = (close: CloseDialog) => {
+    setLoading(true);
+    dispatch(
+      sendCreditCode(
+        text,
+        () => {
+          close();
+          setLoading(false);
+        },
+        (refusal) => {
+          setLoading(false);
+          setMessage(refusal);
+        },
+      ),
+    );
+  };
+
+  // The dialog stands beside the card, not in it: presses inside it would otherwise reach the card.
+  return (
+    <>
+      <Pressable testID="charge-card" role="button" onPress={open} style={[cardStyles.cell, { width }]}>
+        <View style={cardStyles.content}>
+          <Image source={CoinImages.chargeCode} />
+          <Text style={cardStyles.title}>اعمال کد دعوت</Text>
+          <View style={styles.hint}>
+            <Text style={cardStyles.caption}>کد را وارد کنید</Text>
+          </View>
+        </View>
+      </Pressable>
+      <Dialog
+        ref={dialog}
+        title="کد دعوت را وارد کنید"
+        positive="افزایش اعتبار"
+        onPositive={redeem}
+        negative="انصراف"
+        onNegative={(close) => close()}
+        loading={loading}
+      >
+        <TextInput
+          testID="credit-code-field"
+          value={text}
+          onChangeText={setText}
+          keyboardType="numeric"
+          inputMode="numeric"
+          autoFocus
+          style={styles.field}
+        />
+        {message !== null && <Text style={styles.message}>{message}</Text>}
+      </Dialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: {
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingBottom: 2,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    borderRadius: 4,
+  },
+  field: {
+    ...Fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    height: 40,
+    borderBottomWidth: 1,
+    borderColor: Palette.divider,
+    color: Palette.primaryText,
+  },
+  message: {
+    ...Fonts.regular,
+    fontSize: 12,
+    color: Palette.primaryText,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 16,
+  },
+});

@@ -1,0 +1,62 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
+import type { ScreenProps } from '../platform/navigation';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { loadMoneyPackets, loadSelf } from '../store/loads';
+import { combinePhases } from '../ui/combinePhases';
+import { Header } from '../ui/Header';
+import { Images } from '../ui/images';
+import { Palette } from '../ui/Palette';
+import { PhaseView } from '../ui/PhaseView';
+import { ChargeCard } from './ChargeCard';
+import { cardWidth } from './coinCard';
+import { getMoneyPackets, getMoneyPacketsPhase, getSelfPhase, getSelfUser } from './coinSelectors';
+import { CreditPane } from './CreditPane';
+import { PaymentCard } from './PaymentCard';
+import { SupportStrip } from './SupportStrip';
+import { useCreditReload } from './useCreditReload';
+
+/** The balance, the coin packets for sale, the code card and the way to support. */
+export default function CoinPage({ navigator }: ScreenProps) {
+  useCreditReload();
+  const dispatch = useAppDispatch();
+  const phase = useAppSelector((state) => combinePhases(getMoneyPacketsPhase(state), getSelfPhase(state)));
+  const packets = useAppSelector(getMoneyPackets, shallowEqual);
+  const user = useAppSelector(getSelfUser);
+  const width = cardWidth(useWindowDimensions().width);
+
+  const reload = () => {
+    dispatch(loadMoneyPackets());
+    dispatch(loadSelf());
+  };
+  const close = () => navigator.pop();
+
+  return (
+    <View style={styles.screen}>
+      <Header>
+        <Header.Filler />
+        <Header.Title text="اعتبار زوبرین" onPress={close} />
+        <Header.Icon image={Images.back} onPress={close} label="بازگشت" />
+      </Header>
+      <PhaseView phase={phase} reload={reload}>
+        <ScrollView contentContainerStyle={styles.body}>
+          {user !== undefined && <CreditPane credit={user.credit} />}
+          <View style={styles.grid}>
+            {packets.map((packet, index) => (
+              <PaymentCard key={packet.sku} packet={packet} index={index} width={width} />
+            ))}
+            <ChargeCard width={width} />
+          </View>
+          <SupportStrip navigator={navigator} />
+        </ScrollView>
+      </PhaseView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  body: { flexGrow: 1 },
+  // The cards read from right to left, as the page does.
+  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap' },
+});

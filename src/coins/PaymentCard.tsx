@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { rialToCoin } from '../shell/currency';
+import { toFaDigit } from '../shell/digits';
+import type { MoneyPacket } from '../store/types';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { Images } from '../ui/images';
+import { cardStyles } from './coinCard';
+import { getLocalizedPrice } from './getLocalizedPrice';
+import { purchaseQueue } from './purchaseQueue';
+
+interface PaymentCardProps {
+  packet: MoneyPacket;
+  /** The packet's place in the list: the first five have a picture each. */
+  index: number;
+  width: number;
+}
+
+/**
+ * One coin packet for sale. A press hands the purchase to the queue and dims the card until its task
+ * has ended; the outcome shows only as the balance that the periodic reload brings.
+ */
+export function PaymentCard({ packet, index, width }: PaymentCardProps) {
+  const [animating, setAnimating] = useState(false);
+  const picture = Images.coinPackets[index];
+
+  const buy = () => {
+    if (animating) return;
+    setAnimating(true);
+    purchaseQueue.purchase(packet.sku, () => setAnimating(false));
+  };
+
+  return (
+    <Pressable
+      testID={`payment-card-${packet.sku}`}
+      role="button"
+      onPress={buy}
+      style={[cardStyles.cell, { width }]}
+    >
+      <BusyOverlay loading={animating}>
+        <View style={cardStyles.content}>
+          {picture !== undefined && <Image source={picture} />}
+          <Text style={cardStyles.title}>{`${toFaDigit(rialToCoin(packet.credit))} سکه`}</Text>
+          <Text style={cardStyles.caption}>{getLocalizedPrice(packet.price)}</Text>
+        </View>
+      </BusyOverlay>
+    </Pressable>
+  );
+}

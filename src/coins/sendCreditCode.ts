@@ -1,0 +1,41 @@
+import { normalizeAndCamelize, updateEntities } from '../store/api';
+import { Endpoints, send } from '../store/endpoints';
+import type { AppThunk } from '../store/hooks';
+import { Schemas } from '../store/schemas';
+
+export const CONNECTION_FAILED = 'مشکل در اتصال به اینترنت';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Redeems an invitation or credit code. The service either refuses with a message of its own, which
+ * reaches `onFailure` as it came, or answers with the user's record and its new balance.
+ */
+export function sendCreditCode(
+  code: string,
+  onSuccess: () => void,
+  onFailure: (message: string) => void,
+): AppThunk {
+  return (dispatch) => {
+    send(Endpoints.redeemCode, [code]).then(
+      (answer) => {
+        const payload: unknown = answer.data?.data;
+        const refusal = isRecord(payload) ? payload.error : undefined;
+        if (refusal) {
+          onFailure(String(refusal));
+          return;
+        }
+        // The code counts once the service has taken it; a record that cannot be filed only means the
+        // balance arrives with the next reload of the user.
+        try {
+          dispatch(updateEntities(normalizeAndCamelize(payload, Schemas.USER).entities));
+        } catch {
+          // nothing to file
+        }
+        onSuccess();
+      },
+      () => onFailure(CONNECTION_FAILED),
+    );
+  };
+}

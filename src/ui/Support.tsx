@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../platform/navigation';
+import { WebView, type WebViewNavigation } from '../platform/webView';
+import { openTelegramUser } from './appLinks';
+import { Header } from './Header';
+import { Images } from './images';
+import { Palette } from './Palette';
+import { PhaseView } from './PhaseView';
+
+const TELEGRAM_SHORT_LINK_HOST = 't.me';
+
+function isTelegramAddress(url: string): boolean {
+  try {
+    const { hostname } = new URL(url);
+    return hostname === TELEGRAM_SHORT_LINK_HOST || hostname.endsWith(`.${TELEGRAM_SHORT_LINK_HOST}`);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The service's support page, which knows the user by the token in its address. Telegram links on it
+ * leave the app: the screen closes and the address goes to the link opener.
+ */
+export default function Support({ navigator, params }: ScreenProps<{ url: string }>) {
+  const [loading, setLoading] = useState(true);
+  // A new key makes a new web view, which loads the address afresh.
+  const [attempt, setAttempt] = useState(0);
+  // The web view reports when a page starts and ends loading, but not whether it failed.
+  const phase = loading ? 'loading' : 'success';
+  const close = () => navigator.pop();
+
+  const onNavigationStateChange = ({ url, loading: started }: WebViewNavigation) => {
+    if (isTelegramAddress(url)) {
+      close();
+      void openTelegramUser(url);
+      return;
+    }
+    setLoading(started);
+  };
+
+  const reload = () => {
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header>
+        <Header.Filler />
+        <Header.Title text="پشتیبانی زوبرین" onPress={close} />
+        <Header.Icon image={Images.back} onPress={close} label="بازگشت" />
+      </Header>
+      <View style={styles.body}>
+        <WebView
+          key={attempt}
+          source={{ uri: params.url }}
+          onNavigationStateChange={onNavigationStateChange}
+        />
+        {phase !== 'success' && (
+          <View testID="support-cover" style={[StyleSheet.absoluteFill, styles.cover]}>
+            <PhaseView phase={phase} reload={reload} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+  cover: { backgroundColor: Palette.white },
+});
