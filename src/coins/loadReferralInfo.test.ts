@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import { API_ROOT } from '../store/constants';
+import type { AppDispatch } from '../store/hooks';
+import { rootReducer } from '../store/rootReducer';
+import { installFakeService, type FakeAnswer, type FakeService } from '../store/testing/fakeAdapter';
+import { loadReferralInfo, REFERRAL_RETRY_MS } from './loadReferralInfo';
+
+let service: FakeService;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  service.restore();
+  vi.useRealTimers();
+});
+
+const INFO = { reward: 10000, code: 'ZB-4821', message: 'زوبرین رو نصب کن و این کد رو بزن' };
+
+it('asks again every five seconds until an answer with a code arrives, then files it', async () => {
+  const failures: FakeAnswer[] = [
+    'network-error',
+    { status: 502 },
+    { body: { nothing: true } },
+    { body: { data: { reward: 5 } } },
+  ];
+  const times: number[] = [];
+  service = installFakeService(() => {
+    times.push(Date.now());
+    return failures.shift() ?? { body: { data: INFO } };
+  });
+  const store = createStore(rootReducer, applyMiddleware(thunk));
+
+  (store.dispatch as AppDispatch)(loadReferralInfo());
+  await vi.advanceTimersByTimeAsync(4 * REFERRAL_RETRY_MS - 1);
+  expect(store.getState().referral.code).toBeUndefined();
+  await vi.advanceTimersByTimeAsync(1 + 3 * REFERRAL_RETRY_MS);
+
+  expect(times).toEqual([0, 5000, 10000, 15000, 20000]);
+  expect(service.requests.every((request) => request.url === `${API_ROOT}module/referral/info`)).toBe(true);
+  expect(store.getState().referral).toEqual(INFO);
+});
