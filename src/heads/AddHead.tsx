@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../platform/navigation';
+import { useAppDispatch } from '../store/hooks';
+import { loadHeads } from '../store/loads';
+import { Dialog, type DialogHandle } from '../ui/Dialog';
+import { Header } from '../ui/Header';
+import { Images } from '../ui/images';
+import { lookupString } from '../ui/lookupString';
+import { Palette } from '../ui/Palette';
+import { PhaseView } from '../ui/PhaseView';
+import { selectHead, uploadHead } from './headActions';
+import { HeadCaptureView } from './HeadCaptureView';
+
+/** Takes a face photo on the packaged capture page, uploads it and selects it as the new head. */
+export default function AddHead({ navigator }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const [imageReady, setImageReady] = useState(false);
+  const [error, setError] = useState(false);
+  // Kept for retries, so that a failed upload needs no new photo.
+  const photo = useRef('');
+  const closeDialog = useRef<DialogHandle>(null);
+  // An upload may outlive the screen; once the user has left, its success must not pop another screen.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const leave = () => {
+    if (!open.current) return;
+    open.current = false;
+    navigator.pop();
+  };
+
+  const uploadSuccess = () => {
+    leave();
+    // The service lists the newest head first, so position 0 names it once the list is reloaded.
+    dispatch(selectHead(0));
+    dispatch(loadHeads());
+  };
+
+  const upload = () => {
+    setError(false);
+    void dispatch(uploadHead(photo.current, uploadSuccess, () => setError(true)));
+  };
+
+  const onImageReady = (handedBack: string) => {
+    photo.current = handedBack;
+    setImageReady(true);
+    upload();
+  };
+
+  const showCloseDialog = () => closeDialog.current?.show();
+  const phase = !imageReady ? 'success' : error ? 'failure' : 'loading';
+
+  return (
+    <View style={styles.screen}>
+      <Header>
+        <Header.Filler />
+        <Header.Title text="کله جدید" onPress={showCloseDialog} />
+        <Header.Icon image={Images.close} onPress={showCloseDialog} label="بستن" />
+      </Header>
+      <PhaseView phase={phase} reload={upload}>
+        <HeadCaptureView onImageReady={onImageReady} />
+      </PhaseView>
+      <Dialog
+        ref={closeDialog}
+        title={lookupString('add_head_close_title')}
+        message={lookupString('add_head_close_message')}
+        positive={lookupString('add_head_close_positive')}
+        onPositive={(close) => {
+          leave();
+          close();
+        }}
+        negative={lookupString('add_head_close_negative')}
+        onNegative={(close) => close()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Palette.white } });

@@ -1,0 +1,58 @@
+import { showToast } from '../platform/toast';
+import { normalizeAndCamelize, updateEntities } from '../store/api';
+import { Endpoints, send } from '../store/endpoints';
+import type { AppThunk } from '../store/hooks';
+import { loadHeads } from '../store/loads';
+import { Schemas } from '../store/schemas';
+import { SELECT_HEAD } from '../store/selectedHeadReducer';
+import type { EntityId, Head } from '../store/types';
+
+export const DELETE_FAILED_TOAST = 'خطا در اتصال به اینترنت';
+
+export function selectHead(index: number) {
+  return { type: SELECT_HEAD, index };
+}
+
+/**
+ * Sends a photo (base64 text, without a data-address prefix) as a new head and files the head the
+ * service made of it. Selecting it and reloading the list are the caller's business.
+ */
+export function uploadHead(
+  image: string,
+  onSuccess: (head: Head) => void,
+  onFailure: (error: unknown) => void,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    let head: Head;
+    try {
+      const response = await send(Endpoints.uploadHead, [], { image });
+      const { entities, result } = normalizeAndCamelize(response.data.data, Schemas.HEAD);
+      dispatch(updateEntities(entities));
+      head = entities.heads?.[String(result)] as Head;
+    } catch (error) {
+      onFailure(error);
+      return;
+    }
+    // Outside the try, so that a fault in the caller's handler is not taken for a failed upload.
+    onSuccess(head);
+  };
+}
+
+/**
+ * Deletes a head and reloads the list. A selection on the last position would point past the end of
+ * the shorter list, so it moves one up first; the list still holds the deleted head at this point.
+ */
+export function deleteHead(id: EntityId): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    try {
+      await send(Endpoints.deleteHead, [id]);
+    } catch {
+      showToast(DELETE_FAILED_TOAST);
+      return;
+    }
+    const { selectedHead, heads } = getState();
+    const count = heads.ids.length;
+    if (selectedHead + 1 === count && count > 1) dispatch(selectHead(selectedHead - 1));
+    dispatch(loadHeads());
+  };
+}
