@@ -97,7 +97,7 @@ export function Dialog({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <Animated.View style={[styles.layer, { paddingBottom: keyboardInset }]}>
         <Pressable testID="dialog-backdrop" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} />
-        <View style={styles.card} role="dialog" aria-modal>
+        <View style={styles.card}>
           {(title || message) && (
             <View style={styles.head}>
               {!!title && <Text style={styles.title}>{title}</Text>}
