@@ -1,13 +1,134 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { SEED_DIR, SEED_URL_PATH } from './content/seedFiles';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/openDatabase';
+import { tokenAuthentication } from './http/authenticate';
+import { createPushHub } from './push/pushHub';
+import { bankPages } from './routes/bankPages';
+import { catalogueRoutes } from './routes/catalogueRoutes';
+import { gameRoutes } from './routes/gameRoutes';
+import { HEADS_FOLDER, headRoutes } from './routes/headRoutes';
+import { parseRoutes } from './routes/parseRoutes';
+import { paymentRoutes } from './routes/paymentRoutes';
+import { purchaseRoutes } from './routes/purchaseRoutes';
+import { pushRoutes } from './routes/pushRoutes';
+import { setPages } from './routes/setPages';
+import { storeRoutes } from './routes/storeRoutes';
+import { supportPage } from './routes/supportPage';
+import { userRoutes } from './routes/userRoutes';
+import { createSetBuilder } from './sets/setBuilder';
 import type { ServiceSettings } from './settings';
+import { HEADS_URL_PATH, makeLinks, type Links } from './wire/links';
+
+/** Bodies of every route but the head upload, which sets its own limit. */
+const BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: settings.clientDir, index: ['index.html'] });
+  const db = openDatabase(settings.dataDir);
+  // Logging stays off: requests carry identity tokens in their query and head pictures in their bodies.
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  });
+
+  let links: Links | undefined;
+  const context: ServiceContext = {
+    settings,
+    db,
+    links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
+    wire: (userId) => ({ db, links: context.links(), currencyRatio: settings.currencyRatio, userId }),
+    push: createPushHub(),
+    sets: createSetBuilder(db, settings.dataDir, settings.setBuildDelayMs, settings.telegramBot),
+  };
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-modules', settings.modules.join(','));
+    // The client may be served from another origin in development; no cookies are used.
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-expose-headers', 'link, x-modules');
+  });
+  app.options('*', (_request, reply) =>
+    reply
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'content-type, x-parse-application-id, x-parse-installation-id')
+      .code(204)
+      .send(),
+  );
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const detail =
+      status === 413 ? 'Request body is too large.' : status === 500 ? 'Server error.' : error.message;
+    return reply.code(status).send({ detail });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+  app.decorateRequest('user', null as never);
+
+  const authenticated =
+    (routes: (scope: FastifyInstance, context: ServiceContext) => void) => async (scope: FastifyInstance) => {
+      scope.addHook('preHandler', tokenAuthentication(db));
+      routes(scope, context);
+    };
+  await app.register(
+    authenticated((scope) => {
+      for (const routes of [
+        catalogueRoutes,
+        purchaseRoutes,
+        headRoutes,
+        userRoutes,
+        gameRoutes,
+        paymentRoutes,
+      ]) {
+        routes(scope, context);
+      }
+    }),
+    { prefix: '/v1' },
+  );
+  await app.register(authenticated(storeRoutes), { prefix: '/store' });
+  await app.register(async (scope) => parseRoutes(scope, context), { prefix: '/parse' });
+  await app.register(async (scope) => {
+    for (const routes of [supportPage, bankPages, setPages, pushRoutes]) routes(scope, context);
+  });
+
+  await app.register(fastifyStatic, {
+    root: SEED_DIR,
+    prefix: SEED_URL_PATH,
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(settings.dataDir, HEADS_FOLDER),
+    prefix: HEADS_URL_PATH,
+    decorateReply: false,
+    maxAge: '1d',
+  });
+  if (fs.existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      index: ['index.html'],
+      decorateReply: false,
+    });
+  }
+
+  app.addHook('onReady', async () => context.sets.resumePending());
+  app.addHook('onClose', async () => {
+    await context.sets.close();
+    db.close();
+  });
   return app;
+}
+
+function listeningOrigin(app: FastifyInstance, settings: ServiceSettings): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export interface RunningService {
@@ -19,7 +140,5 @@ export interface RunningService {
 export async function startService(settings: ServiceSettings): Promise<RunningService> {
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  return { app, origin: `http://${settings.host}:${port}`, close: () => app.close() };
+  return { app, origin: listeningOrigin(app, settings), close: () => app.close() };
 }

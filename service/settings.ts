@@ -8,13 +8,83 @@ export interface ServiceSettings {
   dataDir: string;
   /** The built client served at the root. */
   clientDir: string;
+  /** Origin written into the addresses the service hands out; by default the one it listens on. */
+  publicOrigin: string | null;
+  /** Credit of a user created by a first registration, in rials. */
+  startCredit: number;
+  /** Rials to coins, sent in the user record; 0 leaves it out. */
+  currencyRatio: number;
+  /** Names sent in the "x-modules" header of every answer. */
+  modules: string[];
+  /** Entries per page of the paged lists. */
+  pageSize: number;
+  /** Wait before the sticker-set builder starts on a purchased pack. */
+  setBuildDelayMs: number;
+  /** Bot whose name ends every sticker-set name ("_by_" + bot). */
+  telegramBot: string;
+  /** Telegram address the support page links to. */
+  supportTelegram: string;
+  /** Credit each side gets for a redeemed invitation code, in rials. */
+  referralReward: number;
+  /** Key of the admin routes (header "x-admin-key"); empty switches them off. */
+  adminKey: string;
+  /** Largest accepted head picture, in bytes of the decoded image. */
+  headMaxBytes: number;
+  /** Shown in the referral message beside the code. */
+  productWebAddress: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     host: env.ZOBRIN_HOST ?? '127.0.0.1',
-    port: Number(env.ZOBRIN_PORT ?? 8080),
+    port: readInteger(env, 'ZOBRIN_PORT', 8080, 0),
     dataDir: path.resolve(env.ZOBRIN_DATA_DIR ?? 'service/data'),
     clientDir: path.resolve(env.ZOBRIN_CLIENT_DIR ?? 'dist'),
+    publicOrigin: env.ZOBRIN_PUBLIC_ORIGIN ? readOrigin(env.ZOBRIN_PUBLIC_ORIGIN) : null,
+    startCredit: readInteger(env, 'ZOBRIN_START_CREDIT', 20000, 0),
+    currencyRatio: readNumber(env, 'ZOBRIN_CURRENCY_RATIO', 0.05),
+    modules: (env.ZOBRIN_MODULES ?? 'referral').split(',').filter((name) => name !== ''),
+    pageSize: readInteger(env, 'ZOBRIN_PAGE_SIZE', 10, 1),
+    setBuildDelayMs: readInteger(env, 'ZOBRIN_SET_BUILD_DELAY_MS', 3000, 0),
+    telegramBot: readBotName(env.ZOBRIN_TELEGRAM_BOT ?? 'zobrin_sticker_bot'),
+    supportTelegram: env.ZOBRIN_SUPPORT_TELEGRAM ?? 'https://t.me/zobrin_support',
+    referralReward: readInteger(env, 'ZOBRIN_REFERRAL_REWARD', 10000, 0),
+    adminKey: env.ZOBRIN_ADMIN_KEY ?? '',
+    headMaxBytes: readInteger(env, 'ZOBRIN_HEAD_MAX_BYTES', 4 * 1024 * 1024, 1024),
+    productWebAddress: env.ZOBRIN_PRODUCT_WEB_ADDRESS ?? 'zobrin.ir',
   };
+}
+
+function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
+  return value;
+}
+
+function readOrigin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('ZOBRIN_PUBLIC_ORIGIN must be http(s)');
+  return url.origin;
+}
+
+/** Telegram bot names: letters, digits and underscores, 5 to 32 long, ending in "bot". */
+function readBotName(name: string): string {
+  if (!/^[A-Za-z][A-Za-z0-9_]{3,31}$/.test(name) || !/bot$/i.test(name)) {
+    throw new Error(
+      'ZOBRIN_TELEGRAM_BOT must be a Telegram bot name (letters, digits, "_", ending in "bot")',
+    );
+  }
+  return name;
 }

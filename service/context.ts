@@ -1,0 +1,17 @@
+import type { Db } from './db/openDatabase';
+import type { ServiceSettings } from './settings';
+import type { Links } from './wire/links';
+import type { WireContext } from './wire/serialize';
+import type { PushHub } from './push/pushHub';
+import type { SetBuilder } from './sets/setBuilder';
+
+/** What every route module is given: the settings, the database and the service's helpers. */
+export interface ServiceContext {
+  settings: ServiceSettings;
+  db: Db;
+  /** Addresses on the public origin, known once the service listens. */
+  links(): Links;
+  wire(userId: number): WireContext;
+  push: PushHub;
+  sets: SetBuilder;
+}

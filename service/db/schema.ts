@@ -1,0 +1,142 @@
+/**
+ * The tables, created on first start. Amounts of money are whole rials; `credit` can never go below 0,
+ * so a debit that would overdraw fails inside its transaction instead of being checked and then raced.
+ */
+export const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  iid TEXT NOT NULL UNIQUE,
+  credit INTEGER NOT NULL CHECK (credit >= 0),
+  invite_code TEXT NOT NULL UNIQUE,
+  level_index INTEGER NOT NULL DEFAULT 0,
+  skipped_level TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE installations (
+  object_id TEXT PRIMARY KEY,
+  installation_id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fields TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE device_tokens (
+  device_token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE heads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  file TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX heads_by_user ON heads (user_id, deleted, id);
+CREATE TABLE packs (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  discount INTEGER NOT NULL,
+  author TEXT
+);
+CREATE TABLE stickers (
+  id INTEGER PRIMARY KEY,
+  pack_id INTEGER NOT NULL REFERENCES packs(id),
+  position INTEGER NOT NULL,
+  layout TEXT NOT NULL,
+  formula TEXT NOT NULL
+);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  poster TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  uri TEXT NOT NULL
+);
+CREATE TABLE home_items (
+  position INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('banner', 'package')),
+  item_id INTEGER NOT NULL
+);
+CREATE TABLE gifs (
+  id INTEGER PRIMARY KEY,
+  video TEXT NOT NULL,
+  position_data TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  discount INTEGER NOT NULL,
+  author TEXT
+);
+CREATE TABLE purchases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('gif', 'package')),
+  item_id INTEGER NOT NULL,
+  head_id INTEGER NOT NULL REFERENCES heads(id),
+  price INTEGER NOT NULL,
+  set_name TEXT UNIQUE,
+  created_at TEXT NOT NULL,
+  UNIQUE (kind, item_id, head_id)
+);
+CREATE INDEX purchases_by_user ON purchases (user_id, id);
+CREATE TABLE coin_packets (
+  sku TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  credit INTEGER NOT NULL
+);
+CREATE TABLE promotion_codes (
+  code TEXT PRIMARY KEY,
+  reward INTEGER NOT NULL
+);
+CREATE TABLE redemptions (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('promotion', 'invitation')),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, code)
+);
+CREATE UNIQUE INDEX one_invitation_per_user ON redemptions (user_id) WHERE kind = 'invitation';
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ledger_by_user ON ledger (user_id, id);
+CREATE TABLE bank_payments (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  sku TEXT NOT NULL REFERENCES coin_packets(sku),
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE store_purchases (
+  purchase_token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  sku TEXT NOT NULL REFERENCES coin_packets(sku),
+  consumed INTEGER NOT NULL DEFAULT 0,
+  credited INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX one_owned_product ON store_purchases (user_id, sku) WHERE consumed = 0;
+CREATE TABLE levels (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL UNIQUE,
+  emojies TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  criteria TEXT,
+  hint TEXT NOT NULL,
+  prices TEXT NOT NULL
+);
+CREATE TABLE solved_levels (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  level_id TEXT NOT NULL REFERENCES levels(id),
+  rewarded INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, level_id)
+);
+`;

@@ -1,0 +1,111 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/openDatabase';
+import { openAccount } from './money';
+import { now } from './rows';
+
+export interface InstallationRecord {
+  objectId: string;
+  installationId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface InstallationRow {
+  object_id: string;
+  installation_id: string;
+  user_id: number;
+  fields: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Fields a client may set; the rest of a body (Parse's underscored members, ids) is not stored. */
+const STORED_FIELDS = [
+  'appName',
+  'appIdentifier',
+  'appVersion',
+  'deviceType',
+  'version',
+  'deviceToken',
+  'timeZone',
+  'localeIdentifier',
+  'parseVersion',
+  'badge',
+  'channels',
+  'pushType',
+  'GCMSenderId',
+];
+
+export function pickInstallationFields(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(STORED_FIELDS.filter((key) => key in body).map((key) => [key, body[key]]));
+}
+
+/**
+ * Registers an installation. The first registration of an installation id opens the user's account
+ * with the start credit; registering a known id again updates that installation (as Parse Server
+ * merges installations by id) and tells the caller it was not new.
+ */
+export function registerInstallation(
+  db: Db,
+  installationId: string,
+  fields: Record<string, unknown>,
+  startCredit: number,
+): { record: InstallationRecord; created: boolean } {
+  return db.transaction(() => {
+    const existing = findInstallation(db, installationId);
+    if (existing) return { record: updateFields(db, existing, fields), created: false };
+    const at = now();
+    const userId = openAccount(db, startCredit, at);
+    const objectId = newObjectId();
+    db.prepare(
+      'INSERT INTO installations (object_id, installation_id, user_id, fields, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(objectId, installationId, userId, JSON.stringify(fields), at, at);
+    return { record: { objectId, installationId, createdAt: at, updatedAt: at }, created: true };
+  })();
+}
+
+/** Updates the installation with that object id, only for the installation id that owns it. */
+export function updateInstallation(
+  db: Db,
+  objectId: string,
+  installationId: string,
+  fields: Record<string, unknown>,
+): InstallationRecord | undefined {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM installations WHERE object_id = ?').get(objectId) as
+      InstallationRow | undefined;
+    if (!row || row.installation_id !== installationId) return undefined;
+    return updateFields(db, row, fields);
+  })();
+}
+
+function findInstallation(db: Db, installationId: string): InstallationRow | undefined {
+  return db.prepare('SELECT * FROM installations WHERE installation_id = ?').get(installationId) as
+    InstallationRow | undefined;
+}
+
+function updateFields(db: Db, row: InstallationRow, fields: Record<string, unknown>): InstallationRecord {
+  const at = now();
+  const merged = { ...(JSON.parse(row.fields) as Record<string, unknown>), ...fields };
+  db.prepare('UPDATE installations SET fields = ?, updated_at = ? WHERE object_id = ?').run(
+    JSON.stringify(merged),
+    at,
+    row.object_id,
+  );
+  return {
+    objectId: row.object_id,
+    installationId: row.installation_id,
+    createdAt: row.created_at,
+    updatedAt: at,
+  };
+}
+
+const OBJECT_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Ten letters and digits, the form of Parse Server's object ids. */
+function newObjectId(): string {
+  return Array.from(
+    { length: 10 },
+    () => OBJECT_ID_ALPHABET[crypto.randomInt(OBJECT_ID_ALPHABET.length)],
+  ).join('');
+}

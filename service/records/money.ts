@@ -1,0 +1,266 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/openDatabase';
+import { findCoinPacket, findGif, findPack } from './catalogue';
+import { currentLevel, levelPricesOf, type HintType } from './levels';
+import { findOwnHead } from './heads';
+import { findPurchase, findPurchaseById } from './purchases';
+import { now, type ItemKind, type PurchaseRow, type UserRow } from './rows';
+import { findUser, findUserByInviteCode } from './users';
+
+/**
+ * Every change of a user's credit happens here, each inside one SQLite transaction that reads the
+ * balance, checks it and writes it, so two requests can never spend the same rials twice. Each
+ * change is written to the ledger that the support page shows.
+ */
+
+/** The ledger's reasons, shown on the support page. */
+export type LedgerReason =
+  'start' | 'purchase' | 'hint' | 'reward' | 'promotion' | 'invitation' | 'invited' | 'store' | 'bank';
+
+export const REFUSALS = {
+  credit: 'اعتبار کافی نیست',
+  item: 'این مورد پیدا نشد',
+  head: 'این کله پیدا نشد',
+  code: 'کد وارد شده معتبر نیست',
+  codeUsed: 'این کد قبلاً استفاده شده است',
+  ownCode: 'نمی‌توانید کد دعوت خودتان را وارد کنید',
+  invited: 'شما قبلاً کد دعوت وارد کرده‌اید',
+} as const;
+
+export type Refusal = { refused: string };
+
+function move(
+  db: Db,
+  userId: number,
+  amount: number,
+  reason: LedgerReason,
+  reference: string,
+  at = now(),
+): void {
+  db.prepare('UPDATE users SET credit = credit + ? WHERE id = ?').run(amount, userId);
+  db.prepare(
+    'INSERT INTO ledger (user_id, amount, reason, reference, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, amount, reason, reference, at);
+}
+
+/** Creates a user with the start credit and a fresh invitation code; answers the user's row id. */
+export function openAccount(db: Db, startCredit: number, at: string): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (iid, credit, invite_code, created_at) VALUES (?, 0, ?, ?)')
+      .run(`u${crypto.randomBytes(6).toString('hex')}`, newInviteCode(db), at);
+    const userId = Number(lastInsertRowid);
+    if (startCredit > 0) move(db, userId, startCredit, 'start', '', at);
+    return userId;
+  })();
+}
+
+/** Seven digits, typed on the code dialog's numeric keyboard; never one of the promotion codes. */
+function newInviteCode(db: Db): string {
+  for (;;) {
+    const code = String(crypto.randomInt(1_000_000, 10_000_000));
+    const taken =
+      db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code) ??
+      db.prepare('SELECT 1 FROM promotion_codes WHERE code = ?').get(code);
+    if (!taken) return code;
+  }
+}
+
+/**
+ * Buys a GIF or pack for one of the user's heads. What is already owned for that head comes back as
+ * it is held, without a second debit.
+ */
+export function purchaseItem(
+  db: Db,
+  userId: number,
+  kind: ItemKind,
+  itemId: number,
+  headId: number,
+): { purchase: PurchaseRow; created: boolean } | Refusal {
+  return db.transaction(() => {
+    const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
+    if (!item) return { refused: REFUSALS.item };
+    if (!findOwnHead(db, userId, headId)) return { refused: REFUSALS.head };
+    const held = findPurchase(db, userId, kind, itemId, headId);
+    if (held) return { purchase: held, created: false };
+    const price = Math.max(item.price, 0);
+    if (findUser(db, userId).credit < price) return { refused: REFUSALS.credit };
+    const at = now();
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, kind, itemId, headId, price, at);
+    if (price > 0) move(db, userId, -price, 'purchase', `${kind}:${itemId}:${headId}`, at);
+    return { purchase: findPurchaseById(db, Number(lastInsertRowid))!, created: true };
+  })();
+}
+
+/** Sells a hint for the user's current level when the credit covers its price. */
+export function buyHint(db: Db, userId: number, levelId: string, type: HintType): boolean {
+  return db.transaction(() => {
+    const user = findUser(db, userId);
+    const level = currentLevel(db, user);
+    if (!level || level.id !== levelId) return false;
+    const price = levelPricesOf(level)[type];
+    if (user.credit < price) return false;
+    if (price > 0) move(db, userId, -price, 'hint', `${levelId}:${type}`);
+    // A skipped level is solved by the client's own fill, so its report must not earn the reward.
+    if (type === 'next') db.prepare('UPDATE users SET skipped_level = ? WHERE id = ?').run(levelId, userId);
+    return true;
+  })();
+}
+
+/**
+ * Records the user's current level as solved when the answer is right, credits its reward (unless
+ * the level was skipped) and moves on. Reporting a level already solved is accepted again without a
+ * second reward, so a client that lost the answer can repeat the report.
+ */
+export function reportSolvedLevel(db: Db, userId: number, levelId: string, answer: string): boolean {
+  return db.transaction(() => {
+    const user = findUser(db, userId);
+    const level = currentLevel(db, user);
+    if (!level || level.id !== levelId) {
+      return (
+        db.prepare('SELECT 1 FROM solved_levels WHERE user_id = ? AND level_id = ?').get(userId, levelId) !==
+        undefined
+      );
+    }
+    if (normaliseAnswer(answer) !== normaliseAnswer(level.answer)) return false;
+    const rewarded = user.skipped_level !== level.id;
+    const at = now();
+    db.prepare('INSERT INTO solved_levels (user_id, level_id, rewarded, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      level.id,
+      rewarded ? 1 : 0,
+      at,
+    );
+    db.prepare('UPDATE users SET level_index = level_index + 1, skipped_level = NULL WHERE id = ?').run(
+      userId,
+    );
+    const { reward } = levelPricesOf(level);
+    if (rewarded && reward > 0) move(db, userId, reward, 'reward', level.id, at);
+    return true;
+  })();
+}
+
+const normaliseAnswer = (text: string) => text.trim().replace(/\s+/g, ' ');
+
+/** Persian and Arabic-Indic digits as ASCII, blanks around removed: what a user means by a code. */
+export function normaliseCode(text: string): string {
+  return text.trim().replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
+/**
+ * Redeems a promotion code or another user's invitation code. Each code once per user; a user is
+ * invited at most once and never by their own code; an invitation credits both sides.
+ */
+export function redeemCode(
+  db: Db,
+  user: UserRow,
+  rawCode: string,
+  invitationReward: number,
+): Refusal | { ok: true } {
+  const code = normaliseCode(rawCode);
+  return db.transaction((): Refusal | { ok: true } => {
+    const used = db.prepare('SELECT kind FROM redemptions WHERE user_id = ? AND code = ?').get(user.id, code);
+    const promotion = db.prepare('SELECT reward FROM promotion_codes WHERE code = ?').get(code) as
+      { reward: number } | undefined;
+    const at = now();
+    if (promotion) {
+      if (used) return { refused: REFUSALS.codeUsed };
+      db.prepare(
+        "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'promotion', ?)",
+      ).run(user.id, code, at);
+      move(db, user.id, promotion.reward, 'promotion', code, at);
+      return { ok: true };
+    }
+    const inviter = code === '' ? undefined : findUserByInviteCode(db, code);
+    if (!inviter) return { refused: REFUSALS.code };
+    if (inviter.id === user.id) return { refused: REFUSALS.ownCode };
+    if (used) return { refused: REFUSALS.codeUsed };
+    if (db.prepare("SELECT 1 FROM redemptions WHERE user_id = ? AND kind = 'invitation'").get(user.id)) {
+      return { refused: REFUSALS.invited };
+    }
+    db.prepare(
+      "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'invitation', ?)",
+    ).run(user.id, code, at);
+    move(db, user.id, invitationReward, 'invitation', code, at);
+    move(db, inviter.id, invitationReward, 'invited', user.iid, at);
+    return { ok: true };
+  })();
+}
+
+/**
+ * Verifies a store purchase token against the store's ledger: it must be the user's own purchase of
+ * that product. The packet is credited the first time; later verifications answer true again
+ * without crediting, however often they come.
+ */
+export function verifyStorePurchase(
+  db: Db,
+  userId: number,
+  productId: string,
+  purchaseToken: string,
+): boolean {
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT user_id, sku, credited FROM store_purchases WHERE purchase_token = ?')
+      .get(purchaseToken) as { user_id: number; sku: string; credited: number } | undefined;
+    if (!row || row.user_id !== userId || row.sku !== productId) return false;
+    if (!row.credited) {
+      const packet = findCoinPacket(db, row.sku);
+      if (!packet) return false;
+      db.prepare('UPDATE store_purchases SET credited = 1 WHERE purchase_token = ?').run(purchaseToken);
+      move(db, userId, packet.credit, 'store', row.sku);
+    }
+    return true;
+  })();
+}
+
+/** Opens a bank payment for a packet; its unguessable id is the payment page's address. */
+export function createBankPayment(db: Db, userId: number, sku: string): string {
+  const id = crypto.randomBytes(16).toString('hex');
+  db.prepare('INSERT INTO bank_payments (id, user_id, sku, created_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    userId,
+    sku,
+    now(),
+  );
+  return id;
+}
+
+export interface BankPayment {
+  id: string;
+  sku: string;
+  price: number;
+  credit: number;
+  paid: boolean;
+}
+
+export function findBankPayment(db: Db, id: string): BankPayment | undefined {
+  const row = db
+    .prepare(
+      'SELECT bank_payments.id, bank_payments.sku, price, credit, paid_at FROM bank_payments JOIN coin_packets USING (sku) WHERE id = ?',
+    )
+    .get(id) as
+    { id: string; sku: string; price: number; credit: number; paid_at: string | null } | undefined;
+  return (
+    row && { id: row.id, sku: row.sku, price: row.price, credit: row.credit, paid: row.paid_at !== null }
+  );
+}
+
+/** Pays a bank payment: the packet is credited once, whatever number of times the page is sent. */
+export function completeBankPayment(db: Db, id: string): 'paid' | 'already paid' | 'unknown' {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT user_id, sku, paid_at FROM bank_payments WHERE id = ?').get(id) as
+      { user_id: number; sku: string; paid_at: string | null } | undefined;
+    if (!row) return 'unknown';
+    if (row.paid_at) return 'already paid';
+    const packet = findCoinPacket(db, row.sku);
+    if (!packet) return 'unknown';
+    const at = now();
+    db.prepare('UPDATE bank_payments SET paid_at = ? WHERE id = ?').run(at, id);
+    move(db, row.user_id, packet.credit, 'bank', row.sku, at);
+    return 'paid';
+  })();
+}

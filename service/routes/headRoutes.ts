@@ -1,0 +1,50 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
+import { decodeBase64, readHeadPicture } from '../heads/headPicture';
+import { readId } from '../http/ids';
+import { wireHead } from '../wire/serialize';
+
+export const HEADS_FOLDER = 'heads';
+
+/** The user's heads: upload (base64 `image`), list newest first, read one, delete. */
+export function headRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { db, settings } = context;
+  const folder = path.join(settings.dataDir, HEADS_FOLDER);
+  fs.mkdirSync(folder, { recursive: true });
+  // Base64 takes four characters for three bytes; the rest is the JSON around it.
+  const bodyLimit = Math.ceil((settings.headMaxBytes * 4) / 3) + 4096;
+
+  app.get('/head/', (request) => ({
+    data: listHeads(db, request.user.id).map((head) => wireHead(head, context.links())),
+  }));
+
+  app.get<{ Params: { id: string } }>('/head/:id', (request, reply) => {
+    const id = readId(request.params.id);
+    const head = id === null ? undefined : findOwnHead(db, request.user.id, id);
+    if (!head) return reply.code(404).send({ detail: 'Not found.' });
+    return { data: wireHead(head, context.links()) };
+  });
+
+  app.post('/head/', { bodyLimit }, async (request, reply) => {
+    const image = (request.body as Record<string, unknown> | null)?.image;
+    const bytes = typeof image === 'string' ? decodeBase64(image) : null;
+    if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
+    const picture = await readHeadPicture(bytes, settings.headMaxBytes);
+    if ('error' in picture) return reply.code(400).send({ error: picture.error });
+    const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
+    fs.writeFileSync(path.join(folder, file), picture.data);
+    return { data: wireHead(addHead(db, request.user.id, file), context.links()) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/head/:id', (request, reply) => {
+    const id = readId(request.params.id);
+    const deleted = id === null ? undefined : deleteHead(db, request.user.id, id);
+    if (!deleted) return reply.code(404).send({ detail: 'Not found.' });
+    if (deleted.removeFile) fs.rmSync(path.join(folder, deleted.file), { force: true });
+    return reply.code(204).send();
+  });
+}

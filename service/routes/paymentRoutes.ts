@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { findCoinPacket } from '../records/catalogue';
+import { createBankPayment, redeemCode, verifyStorePurchase } from '../records/money';
+import { findUser } from '../records/users';
+import { bankPageUrl } from './bankPages';
+import { wireUser } from '../wire/serialize';
+
+/**
+ * Codes, store verification, the bank payment page and the referral info. Path segments arrive
+ * decoded once and are compared as data: a code holding "/" or ".." is one segment that matches no
+ * code.
+ */
+export function paymentRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { db, settings } = context;
+
+  app.post<{ Params: { code: string } }>('/payment/cheat/:code', (request) => {
+    const outcome = redeemCode(db, request.user, request.params.code, settings.referralReward);
+    if ('refused' in outcome) return { data: { error: outcome.refused } };
+    return { data: wireUser(findUser(db, request.user.id), settings.currencyRatio) };
+  });
+
+  app.get<{ Params: { productId: string; purchaseToken: string } }>(
+    '/payment/made/bazaar/:productId/:purchaseToken',
+    (request) => ({
+      data: verifyStorePurchase(db, request.user.id, request.params.productId, request.params.purchaseToken),
+    }),
+  );
+
+  app.get<{ Params: { sku: string } }>('/payment/ebank/:sku', (request, reply) => {
+    if (!findCoinPacket(db, request.params.sku)) return reply.code(404).send({ detail: 'Not found.' });
+    const paymentId = createBankPayment(db, request.user.id, request.params.sku);
+    return { data: { url: bankPageUrl(context.links(), paymentId) } };
+  });
+
+  app.get('/module/referral/info', (request) => {
+    const code = request.user.invite_code;
+    const reward = settings.referralReward;
+    return {
+      data: {
+        reward,
+        code,
+        message: `با کد دعوت ${code} زوبرین رو نصب کن و اعتبار رایگان بگیر! ${settings.productWebAddress}`,
+      },
+    };
+  });
+}

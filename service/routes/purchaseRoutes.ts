@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { purchaseItem, REFUSALS } from '../records/money';
+import { findPurchase, purchasesPage } from '../records/purchases';
+import type { ItemKind } from '../records/rows';
+import { readId } from '../http/ids';
+import { readPage, sendPage } from '../http/paging';
+import { wirePurchase } from '../wire/serialize';
+
+type PurchaseParams = { Params: { id: string; head: string } };
+
+/**
+ * Buying a GIF or pack for a head, reading that purchase back (its `package_url` fills once the
+ * sticker set is built) and the purchases list. Refusals (credit, item, head) are 200 answers with
+ * `error`, the form the client reads.
+ */
+export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { db, settings } = context;
+
+  for (const [prefix, kind] of [
+    ['/packages/', 'package'],
+    ['/gifs/', 'gif'],
+  ] as [string, ItemKind][]) {
+    app.post<PurchaseParams>(`${prefix}:id/purchase/:head`, (request) => {
+      const itemId = readId(request.params.id);
+      const headId = readId(request.params.head);
+      if (itemId === null) return { data: null, error: REFUSALS.item };
+      if (headId === null) return { data: null, error: REFUSALS.head };
+      const outcome = purchaseItem(db, request.user.id, kind, itemId, headId);
+      if ('refused' in outcome) return { data: null, error: outcome.refused };
+      if (outcome.created && kind === 'package') context.sets.schedule(outcome.purchase.id);
+      return { data: wirePurchase(outcome.purchase, context.wire(request.user.id)) };
+    });
+
+    app.get<PurchaseParams>(`${prefix}:id/purchase/:head`, (request, reply) => {
+      const itemId = readId(request.params.id);
+      const headId = readId(request.params.head);
+      const purchase =
+        itemId === null || headId === null
+          ? undefined
+          : findPurchase(db, request.user.id, kind, itemId, headId);
+      if (!purchase) return reply.code(404).send({ detail: 'Not found.' });
+      return { data: wirePurchase(purchase, context.wire(request.user.id)) };
+    });
+  }
+
+  app.get('/purchases/', (request, reply) => {
+    const page = readPage((request.query as Record<string, unknown>).page);
+    if (page === null) return reply.code(404).send({ detail: 'Invalid page.' });
+    const wire = context.wire(request.user.id);
+    const userId = request.user.id;
+    return sendPage(
+      reply,
+      context.links(),
+      'purchases/',
+      page,
+      settings.pageSize,
+      (offset, limit) => purchasesPage(db, userId, offset, limit),
+      (purchase) => wirePurchase(purchase, wire),
+    );
+  });
+}

@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { deviceTokensOf, findUserByIid } from '../records/users';
+import type { PushNotification } from '../push/pushHub';
+import { DEVICE_TOKEN } from './userRoutes';
+
+const HEARTBEAT_MS = 15_000;
+
+/**
+ * The device's event stream (GET /push/<device token>), and the admin route that sends a
+ * notification (POST /admin/push with the "x-admin-key" header) to a device token or to every
+ * device of a user (by `iid`).
+ */
+export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { db, settings, push } = context;
+
+  app.get<{ Params: { deviceToken: string } }>('/push/:deviceToken', (request, reply) => {
+    const { deviceToken } = request.params;
+    if (!DEVICE_TOKEN.test(deviceToken)) return reply.code(404).send({ detail: 'Not found.' });
+    reply.hijack();
+    const response = reply.raw;
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      'x-modules': settings.modules.join(','),
+    });
+    response.write(': connected\n\n');
+    const stop = push.listen(deviceToken, (notification) => {
+      response.write(`event: notification\ndata: ${JSON.stringify(notification)}\n\n`);
+    });
+    const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
+    request.raw.on('close', () => {
+      clearInterval(heartbeat);
+      stop();
+    });
+  });
+
+  app.post('/admin/push', (request, reply) => {
+    const key = request.headers['x-admin-key'];
+    if (!settings.adminKey || typeof key !== 'string' || !sameText(key, settings.adminKey)) {
+      return reply.code(403).send({ detail: 'Forbidden.' });
+    }
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const notification = pickNotification(body);
+    if (!notification) return reply.code(400).send({ error: 'uri, title and message must be text.' });
+    const tokens = targetTokens(body);
+    if (tokens === 'no such user') return reply.code(404).send({ error: 'No such user.' });
+    if (!tokens) return reply.code(400).send({ error: 'Name a device_token or an iid.' });
+    const delivered = tokens.filter((token) => push.send(token, notification)).length;
+    return { data: { devices: tokens.length, delivered } };
+  });
+
+  function targetTokens(body: Record<string, unknown>): string[] | 'no such user' | null {
+    if (typeof body.device_token === 'string') return [body.device_token];
+    if (typeof body.iid !== 'string') return null;
+    const user = findUserByIid(db, body.iid);
+    return user ? deviceTokensOf(db, user.id) : 'no such user';
+  }
+}
+
+function pickNotification(body: Record<string, unknown>): PushNotification | null {
+  const notification: PushNotification = {};
+  for (const key of ['uri', 'title', 'message'] as const) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return null;
+    notification[key] = value;
+  }
+  return notification;
+}
+
+/** Compares the admin key in constant time. */
+function sameText(a: string, b: string): boolean {
+  const left = crypto.createHash('sha256').update(a).digest();
+  const right = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(left, right);
+}

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { findSetPurchase } from '../records/purchases';
+import { escapeHtml, sendPage } from '../pages/htmlPage';
+import { SETS_FOLDER, isSetName, stickerFileName } from '../sets/setBuilder';
+
+/** A published sticker set: its page (the `package_url`) and its 512 px stickers. */
+export function setPages(app: FastifyInstance, context: ServiceContext) {
+  const { db, settings } = context;
+  const folder = path.join(settings.dataDir, SETS_FOLDER);
+
+  app.get<{ Params: { name: string } }>('/sets/:name', (request, reply) => {
+    const { name } = request.params;
+    const purchase = isSetName(name) ? findSetPurchase(db, name) : undefined;
+    if (!purchase) return sendPage(reply, 'بستهی استیکر', '<h1>این بسته پیدا نشد</h1>', 404);
+    const files = fs.readdirSync(path.join(folder, name)).filter((file) => /^\d+\.png$/.test(file));
+    const stickers = files
+      .sort((a, b) => parseInt(a) - parseInt(b))
+      .map((file) => `<img src="/sets/${name}/${file}" alt="">`)
+      .join('');
+    return sendPage(
+      reply,
+      'بستهی استیکر',
+      `<h1>بستهی استیکر شما</h1>
+      <p><a class="button" href="https://t.me/addstickers/${escapeHtml(name)}">افزودن به تلگرام</a></p>
+      <div class="grid">${stickers}</div>`,
+    );
+  });
+
+  app.get<{ Params: { name: string; file: string } }>('/sets/:name/:file', (request, reply) => {
+    const { name, file } = request.params;
+    const index = /^\d{1,3}\.png$/.test(file) ? parseInt(file) : -1;
+    if (!isSetName(name) || index < 0 || file !== stickerFileName(index) || !findSetPurchase(db, name)) {
+      return reply.code(404).send({ detail: 'Not found.' });
+    }
+    const target = path.join(folder, name, file);
+    if (!fs.existsSync(target)) return reply.code(404).send({ detail: 'Not found.' });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(fs.createReadStream(target));
+  });
+}

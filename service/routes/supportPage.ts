@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { findGif, findPack } from '../records/catalogue';
+import type { LedgerReason } from '../records/money';
+import { ledgerOf, purchasesPage } from '../records/purchases';
+import type { PurchaseRow } from '../records/rows';
+import { findUserByToken } from '../records/users';
+import { escapeHtml, faNumber, sendPage } from '../pages/htmlPage';
+
+const REASONS: Record<LedgerReason, string> = {
+  start: 'اعتبار هدیهی شروع',
+  purchase: 'خرید',
+  hint: 'راهنمای بازی',
+  reward: 'جایزهی بازی',
+  promotion: 'کد هدیه',
+  invitation: 'کد دعوت',
+  invited: 'دعوت از دوست',
+  store: 'خرید سکه از کافهبازار',
+  bank: 'خرید سکه از درگاه بانک',
+};
+
+const date = (iso: string) => escapeHtml(iso.slice(0, 16).replace('T', ' '));
+
+/** The support page shown in the app's web view: the user's purchases and payments, and a way to talk. */
+export function supportPage(app: FastifyInstance, context: ServiceContext) {
+  const { db, settings } = context;
+
+  app.get('/support', (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const user = typeof token === 'string' ? findUserByToken(db, token) : undefined;
+    const contact = `<p><a class="button" href="${escapeHtml(settings.supportTelegram)}">گفتگو با پشتیبانی در تلگرام</a></p>`;
+    if (!user) {
+      return sendPage(
+        reply,
+        'پشتیبانی زوبرین',
+        `<h1>پشتیبانی زوبرین</h1><p>کاربر شناخته نشد.</p>${contact}`,
+        401,
+      );
+    }
+    const purchases = purchasesPage(db, user.id, 0, 1000).rows.map((purchase) =>
+      purchaseLine(context, purchase),
+    );
+    const payments = ledgerOf(db, user.id).map(
+      (entry) =>
+        `<tr><td>${escapeHtml(REASONS[entry.reason as LedgerReason] ?? entry.reason)}</td>` +
+        `<td dir="ltr">${faNumber(entry.amount)} ریال</td><td class="muted">${date(entry.created_at)}</td></tr>`,
+    );
+    return sendPage(
+      reply,
+      'پشتیبانی زوبرین',
+      `<h1>پشتیبانی زوبرین</h1>
+      <div class="card"><p>شناسهی شما: <b dir="ltr">${escapeHtml(user.iid)}</b></p>
+      <p>اعتبار: <b>${faNumber(user.credit)} ریال</b></p></div>
+      <p>اگر در خرید یا پرداخت مشکلی دارید، شناسهی خود را در پیام بنویسید.</p>${contact}
+      <h2>خریدها</h2>${purchases.length ? purchases.join('') : '<p class="muted">هنوز خریدی ندارید.</p>'}
+      <h2>پرداختها و تغییرات اعتبار</h2><div class="card"><table>${payments.join('')}</table></div>`,
+    );
+  });
+}
+
+function purchaseLine({ db, links }: ServiceContext, purchase: PurchaseRow): string {
+  const name =
+    purchase.kind === 'package'
+      ? `بستهی استیکر «${escapeHtml(findPack(db, purchase.item_id)?.name ?? '')}»`
+      : `گیف شمارهی ${faNumber(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
+  const set =
+    purchase.kind !== 'package'
+      ? ''
+      : purchase.set_name
+        ? ` · <a href="${escapeHtml(links().set(purchase.set_name))}">بستهی تلگرام</a>`
+        : ' · <span class="muted">در حال ساخت</span>';
+  return `<div class="card">${name} برای کلهی ${faNumber(purchase.head_id)} · ${faNumber(purchase.price)} ریال${set}
+    <div class="muted">${date(purchase.created_at)}</div></div>`;
+}

@@ -1,0 +1,102 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEFAULT_HEAD_FILE, SEED_DIR } from '../content/seedFiles';
+import type { Db } from '../db/openDatabase';
+import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
+import { stickersOf } from '../records/catalogue';
+import { findHeadById } from '../records/heads';
+import { findPurchaseById, publishSet, unbuiltSets } from '../records/purchases';
+import { composeSticker } from './composeSticker';
+
+export const SETS_FOLDER = 'sets';
+const HEADS_FOLDER = 'heads';
+
+export const stickerFileName = (index: number) => `${index + 1}.png`;
+
+/**
+ * Telegram's rule for set names: letters, digits and underscores, starting with a letter, ending in
+ * "_by_" and the bot's name, at most 64 characters. Ours also never hold two underscores in a row.
+ */
+export function isSetName(name: string, bot?: string): boolean {
+  return (
+    name.length <= 64 &&
+    /^[a-z][a-z0-9]*_by_[A-Za-z0-9_]+$/.test(name) &&
+    !name.includes('__') &&
+    (bot === undefined || name.endsWith(`_by_${bot}`))
+  );
+}
+
+/** A fresh name: the purchase's id and a random part (set pages must not be found by counting). */
+export function newSetName(purchaseId: number, bot: string): string {
+  const random = Array.from({ length: 8 }, () => crypto.randomInt(36).toString(36)).join('');
+  return `z${purchaseId}${random}_by_${bot}`;
+}
+
+export interface SetBuilder {
+  /** Builds the pack purchase's set after the configured delay. */
+  schedule(purchaseId: number): void;
+  /** Picks up purchases whose set was not finished before the last stop. */
+  resumePending(): void;
+  /** Cancels waiting builds and waits for a running one. */
+  close(): Promise<void>;
+}
+
+/**
+ * The background job that turns a pack purchase into a published sticker set: every sticker of the
+ * pack composed with the purchase's head at 512 px, written to the data folder, then the set's name
+ * recorded so that the purchase's `package_url` names its page. Builds run one at a time.
+ */
+export function createSetBuilder(db: Db, dataDir: string, delayMs: number, bot: string): SetBuilder {
+  const timers = new Set<NodeJS.Timeout>();
+  let chain: Promise<void> = Promise.resolve();
+  let closed = false;
+
+  const build = async (purchaseId: number) => {
+    const purchase = findPurchaseById(db, purchaseId);
+    if (closed || !purchase || purchase.kind !== 'package' || purchase.set_name) return;
+    const head = findHeadById(db, purchase.head_id);
+    const headFile = head ? path.join(dataDir, HEADS_FOLDER, head.file) : '';
+    const headPicture = fs.existsSync(headFile) ? headFile : path.join(SEED_DIR, DEFAULT_HEAD_FILE);
+    const name = newSetName(purchase.id, bot);
+    const folder = path.join(dataDir, SETS_FOLDER, name);
+    const partial = `${folder}.partial`;
+    fs.mkdirSync(partial, { recursive: true });
+    for (const [index, sticker] of stickersOf(db, purchase.item_id).entries()) {
+      const layers = (JSON.parse(sticker.formula) as StoredLayer[]).map((layer) => ({
+        ...layer,
+        file: layer.resource === HEAD_RESOURCE ? headPicture : path.join(SEED_DIR, layer.resource),
+      }));
+      const png = await composeSticker(path.join(SEED_DIR, sticker.layout), layers);
+      fs.writeFileSync(path.join(partial, stickerFileName(index)), png);
+    }
+    // The set appears whole or not at all: its folder is renamed into place before it is published.
+    fs.renameSync(partial, folder);
+    publishSet(db, purchase.id, name);
+  };
+
+  const enqueue = (purchaseId: number) => {
+    // A failed build leaves the purchase unbuilt; the next start picks it up again.
+    chain = chain.then(() => build(purchaseId)).catch(() => undefined);
+  };
+
+  return {
+    schedule(purchaseId) {
+      if (closed) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        enqueue(purchaseId);
+      }, delayMs);
+      timers.add(timer);
+    },
+    resumePending() {
+      for (const purchase of unbuiltSets(db)) this.schedule(purchase.id);
+    },
+    async close() {
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await chain;
+    },
+  };
+}
