@@ -1,5 +1,5 @@
 import { legacy_createStore as createStore, type StoreEnhancer } from 'redux';
-import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
+import { KEY_PREFIX, persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import { reconcileTree } from './reconcileSaved';
 import { rootReducer, type TreeState } from './rootReducer';
@@ -34,8 +34,10 @@ export function createPersistedStore<Ext extends object>(
     throttle: PERSIST_THROTTLE_MS,
     // The tree storage times the read out itself and then keeps the saved copy untouched.
     timeout: 0,
-    getStoredState: (persistConfig) => treeStorage.getItem(persistConfig.key) as never,
-    stateReconciler: (inbound, _original, reduced) => reconcileTree(reduced, inbound),
+    // Under the name that redux-persist writes to.
+    getStoredState: (persistConfig) => treeStorage.getItem(KEY_PREFIX + persistConfig.key) as never,
+    // The game level is one of several shapes, which the game's reducer tells apart itself.
+    stateReconciler: (inbound, _original, reduced) => reconcileTree(reduced, inbound, ['game']),
   };
   const store = createStore(persistReducer(config, rootReducer), enhancer);
   let persistor!: Persistor;

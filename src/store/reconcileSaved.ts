@@ -33,12 +33,22 @@ export function reconcileSaved<T>(initial: T, saved: unknown, key = ''): T {
   return merged as T;
 }
 
-/** The restored tree: every key of the initial tree, each reconciled with its saved value; unknown keys are dropped. */
-export function reconcileTree<T extends object>(initial: T, saved: unknown): T {
+/**
+ * The restored tree: every key of the initial tree, each reconciled with its saved value; unknown keys
+ * are dropped. A key in `wholeKeys` holds a value of several shapes: it is taken as saved when it is a
+ * record, without filling in fields.
+ */
+export function reconcileTree<T extends object>(
+  initial: T,
+  saved: unknown,
+  wholeKeys: readonly string[] = [],
+): T {
   if (!isRecord(saved)) return initial;
   const tree: Record<string, unknown> = { ...(initial as Record<string, unknown>) };
   for (const [key, initialValue] of Object.entries(initial)) {
-    if (Object.hasOwn(saved, key)) tree[key] = reconcileSaved(initialValue, saved[key], key);
+    if (!Object.hasOwn(saved, key)) continue;
+    const whole = wholeKeys.includes(key) && fits(initialValue, saved[key], key);
+    tree[key] = whole ? saved[key] : reconcileSaved(initialValue, saved[key], key);
   }
   return tree as T;
 }

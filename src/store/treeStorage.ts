@@ -65,7 +65,7 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   let queued: (() => Promise<void>) | undefined;
   let running: Promise<void> | undefined;
 
-  const prefixOf = (key: string) => encodeURIComponent(key) + SEPARATOR;
+  const prefixOf = (key: string) => key + SEPARATOR;
   const pieceName = (key: string, ...path: string[]) =>
     prefixOf(key) + path.map(encodeURIComponent).join(SEPARATOR);
 

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Middleware, UnknownAction } from 'redux';
+import { isAndroid } from '../platform/device';
+import { showToast } from '../platform/toast';
+import { apiMiddleware, type ApiAction } from './apiMiddleware';
+import { API_ROOT, CALL_API } from './constants';
+import { Schemas } from './schemas';
+import { flushAnswers, installFakeService, type FakeAnswer, type FakeService } from './testing/fakeAdapter';
+
+vi.mock('../platform/device', () => ({ isAndroid: vi.fn(() => true) }));
+vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+
+const TYPES = ['GIFS_REQUEST', 'GIFS_SUCCESS', 'GIFS_FAILURE'] as const;
+
+/** The middleware alone, in front of a recorder of what it passes on. */
+function run(middleware: Middleware, state: unknown = {}) {
+  const passed: UnknownAction[] = [];
+  const dispatch = middleware({ getState: () => state, dispatch: vi.fn() })((action) => {
+    passed.push(action as UnknownAction);
+    return action;
+  });
+  return { dispatch: (action: unknown) => dispatch(action), passed };
+}
+
+const gifsAction = (
+  call: Partial<ApiAction[typeof CALL_API]> = {},
+  members: Record<string, unknown> = {},
+): ApiAction => ({
+  type: CALL_API,
+  ...members,
+  [CALL_API]: { endpoint: 'gifs/', schema: Schemas.GIF_ARRAY, types: TYPES, ...call },
+});
+
+let service: FakeService;
+let answer: FakeAnswer;
+beforeEach(() => {
+  answer = { body: { data: [] } };
+  service = installFakeService(() => answer);
+  vi.mocked(showToast).mockClear();
+  vi.mocked(isAndroid).mockReturnValue(true);
+});
+afterEach(() => service.restore());
+
+describe('the API middleware', () => {
+  it('passes actions without an API call on unchanged', () => {
+    const { dispatch, passed } = run(apiMiddleware);
+    const action = { type: 'SELECT_HEAD', index: 2 };
+    expect(dispatch(action)).toBe(action);
+    expect(passed).toEqual([action]);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Partial<ApiAction[typeof CALL_API]>, string]>([
+    ['an endpoint that is not text', { endpoint: null }, 'Specify a string endpoint URL.'],
+    [
+      'an endpoint operation giving no text',
+      { endpoint: () => undefined as unknown as string },
+      'Specify a string endpoint URL.',
+    ],
+    ['no schema', { schema: undefined }, 'Specify one of the exported Schemas.'],
+    ['two types', { types: ['A', 'B'] as never }, 'Expected an array of three action types.'],
+    ['types that are no list', { types: 'A' as never }, 'Expected an array of three action types.'],
+    ['a type that is not text', { types: ['A', 2, 'C'] as never }, 'Expected action types to be strings.'],
+  ])('rejects %s before emitting or sending anything', (_, call, message) => {
+    const { dispatch, passed } = run(apiMiddleware);
+    expect(() => dispatch(gifsAction(call))).toThrow(message);
+    expect(passed).toEqual([]);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('emits the request, sends one GET and emits the success with the normalised page and next link', async () => {
+    const next = `${API_ROOT}gifs/?page=2`;
+    answer = { body: { data: [{ id: 7, position_data: 'p' }] }, headers: { link: `<${next}>; rel="next"` } };
+    const { dispatch, passed } = run(apiMiddleware);
+    expect(
+      dispatch(gifsAction({}, { nextPage: true, paginationKey: 'k', toastOnFail: false })),
+    ).toBeUndefined();
+    expect(passed).toEqual([
+      { type: 'GIFS_REQUEST', nextPage: true, paginationKey: 'k', toastOnFail: false },
+    ]);
+    await flushAnswers();
+    expect(service.requests.map((request) => [request.method, request.url])).toEqual([
+      ['get', `${API_ROOT}gifs/`],
+    ]);
+    expect(passed[1]).toEqual({
+      type: 'GIFS_SUCCESS',
+      nextPage: true,
+      paginationKey: 'k',
+      toastOnFail: false,
+      response: { entities: { gifs: { '7': { id: 7, positionData: 'p' } } }, result: [7], nextPageUrl: next },
+    });
+    expect(passed).toHaveLength(2);
+  });
+
+  it('asks an endpoint operation with the state tree, and sends a full address unchanged', async () => {
+    const full = `${API_ROOT}gifs/?page=5`;
+    const endpoint = vi.fn(() => full);
+    const { dispatch } = run(apiMiddleware, { marker: 1 });
+    dispatch(gifsAction({ endpoint }));
+    await flushAnswers();
+    expect(endpoint).toHaveBeenCalledWith({ marker: 1 });
+    expect(service.requests[0].url).toBe(full);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no connection', 'network-error'],
+    ['an error status', { status: 500, body: { data: [] } }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['an envelope without data', { body: { error: 'x' } }],
+    ['data null', { body: { data: null } }],
+    ['data a number', { body: { data: 3 } }],
+    ['data a string', { body: { data: 'text' } }],
+    ['a record without its id', { body: { data: [{ video: 'v' }] } }],
+  ])('turns %s into the failure action', async (_, failing) => {
+    answer = failing;
+    const { dispatch, passed } = run(apiMiddleware);
+    dispatch(gifsAction({}, { schemaKey: 'gifs', entityId: 7 }));
+    await flushAnswers();
+    expect(passed).toEqual([
+      { type: 'GIFS_REQUEST', schemaKey: 'gifs', entityId: 7 },
+      { type: 'GIFS_FAILURE', schemaKey: 'gifs', entityId: 7, error: 'Something bad happened' },
+    ]);
+  });
+
+  it.each([
+    [true, true, 1],
+    [true, false, 0],
+    [false, true, 0],
+    [undefined, true, 0],
+  ])('toastOnFail %s on Android %s shows the toast %i times', async (toastOnFail, android, toasts) => {
+    vi.mocked(isAndroid).mockReturnValue(android);
+    answer = { body: { data: null } };
+    const { dispatch } = run(apiMiddleware);
+    dispatch(gifsAction({}, { toastOnFail }));
+    await flushAnswers();
+    expect(vi.mocked(showToast).mock.calls).toEqual(Array(toasts).fill(['خطا در اتصال به سرور']));
+  });
+});

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
+import type { KeyValueStore } from '../platform/keyValueStore.types';
+import { TYPE_UPDATE_ENTITIY } from './actionNames';
+import { tokenSuccess } from './authActions';
+import { createAppStore } from './createAppStore';
+import { loadGifs } from './loads';
+import { MODULES_UPDATE } from './modulesReducer';
+import { RESTORE_TIMEOUT_MS } from './persistedStore';
+import { reconcileSaved } from './reconcileSaved';
+import { rootReducer } from './rootReducer';
+import { SELECT_HEAD } from './selectedHeadReducer';
+import { installFakeService } from './testing/fakeAdapter';
+import { NEXT_PAGE_TOTURIAL } from './tutorialReducer';
+
+const initialTree = rootReducer(undefined, { type: '@@init' });
+const withoutPersist = <T extends { _persist?: unknown }>({ _persist, ...tree }: T) => tree;
+
+async function start(storage: KeyValueStore) {
+  const app = createAppStore(storage);
+  await app.restored;
+  return app;
+}
+
+/** A store written by one run of the app, with a GIF page held and a first-page load running. */
+async function writtenStorage() {
+  const service = installFakeService();
+  const storage = createMemoryKeyValueStore();
+  const { store, persistor } = await start(storage);
+  store.dispatch(tokenSuccess('inst-1'));
+  store.dispatch({ type: SELECT_HEAD, index: 2 });
+  store.dispatch({ type: MODULES_UPDATE, modules: ['referral'] });
+  store.dispatch({ type: NEXT_PAGE_TOTURIAL });
+  store.dispatch(loadGifs());
+  await service.answerNext({
+    body: { data: [{ id: 7, video: 'v' }] },
+    headers: { link: '<next>; rel="next"' },
+  });
+  store.dispatch(loadGifs());
+  store.dispatch({
+    type: 'SELF_SUCCESS',
+    schemaKey: 'users',
+    entityId: 1,
+    response: { result: 'u1', entities: {} },
+  });
+  await persistor.flush();
+  service.restore();
+  // The game's reducer holds levels of several shapes; one without `index` must come back as it was.
+  storage.entries.set('persist:root/game', JSON.stringify({ level: { id: null } }));
+  return { storage, saved: { ...withoutPersist(store.getState()), game: { level: { id: null } } } };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('persistence of the state tree', () => {
+  it('restores in the next run the whole tree the last one wrote, a running load included', async () => {
+    const { storage, saved } = await writtenStorage();
+    expect(saved.pagination.gifs.phase).toBe('loading');
+    const { store } = await start(storage);
+    expect(withoutPersist(store.getState())).toEqual(saved);
+  });
+
+  it('writes again only the pieces that changed', async () => {
+    const { storage } = await writtenStorage();
+    const { store, persistor } = await start(storage);
+    await persistor.flush();
+    const setItem = vi.spyOn(storage, 'setItem');
+    store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { heads: { '3': { id: 3 } } } });
+    await persistor.flush();
+    expect(setItem.mock.calls.map(([name]) => name)).toEqual(['persist:root/entities/heads']);
+  });
+
+  it('fills in what an older copy lacks or holds in the wrong shape, and keeps the rest', async () => {
+    const { storage } = await writtenStorage();
+    const corrupt: Record<string, string | undefined> = {
+      'persist:root/tutorial': undefined,
+      'persist:root/entities/users': undefined,
+      'persist:root/auth': JSON.stringify({ local: true, token: 'inst-1' }),
+      'persist:root/selectedHead': '"2"',
+      'persist:root/heads': JSON.stringify({ ids: 'x', phase: 'success', local: true }),
+      'persist:root/pagination': '5',
+      'persist:root/modules': '{"broken',
+    };
+    for (const [name, text] of Object.entries(corrupt)) {
+      if (text === undefined) storage.entries.delete(name);
+      else storage.entries.set(name, text);
+    }
+    const { store, persistor } = await start(storage);
+    const tree = store.getState();
+    expect(tree.tutorial).toEqual(initialTree.tutorial);
+    expect(tree.entities.users).toEqual({});
+    expect(tree.entities.gifs['7']).toEqual({ id: 7, video: 'v' });
+    expect(tree.auth).toEqual({ local: true, phase: 'none', token: 'inst-1' });
+    expect(tree.selectedHead).toBe(0);
+    expect(tree.heads).toEqual({ ids: [], phase: 'success', local: true });
+    expect(tree.pagination).toEqual(initialTree.pagination);
+    expect(tree.modules).toEqual([]);
+    expect(tree.self.id).toBe('u1');
+    await persistor.flush();
+    expect(JSON.parse(storage.entries.get('persist:root/modules') ?? '')).toEqual([]);
+  });
+
+  it.each<[string, (storage: KeyValueStore) => void]>([
+    ['cannot be read', (storage) => vi.spyOn(storage, 'getAllKeys').mockRejectedValue(new Error('disk'))],
+    ['does not answer', (storage) => vi.spyOn(storage, 'getAllKeys').mockReturnValue(new Promise(() => {}))],
+  ])(
+    'starts with the initial tree when the saved copy %s, and leaves that copy alone',
+    async (_, breakIt) => {
+      const { storage } = await writtenStorage();
+      const before = new Map(storage.entries);
+      breakIt(storage);
+      vi.useFakeTimers();
+      const app = createAppStore(storage);
+      await vi.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS);
+      const store = await app.restored;
+      expect(withoutPersist(store.getState())).toEqual(initialTree);
+      store.dispatch(tokenSuccess('inst-2'));
+      await app.persistor.flush();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(storage.entries).toEqual(before);
+    },
+  );
+
+  it('starts with the initial tree when nothing was saved', async () => {
+    const { store } = await start(createMemoryKeyValueStore());
+    expect(withoutPersist(store.getState())).toEqual(initialTree);
+  });
+});
+
+describe('reconcileSaved', () => {
+  it.each<[string, unknown, unknown, unknown]>([
+    ['keeps a saved number', 0, 3, 3],
+    ['refuses text for a number', 0, '3', 0],
+    ['takes anything where the initial value is null', null, 12, 12],
+    ['refuses a record for a list', [], {}, []],
+    ['takes a text id where a single resource held an empty list', { id: [] }, { id: 'u1' }, { id: 'u1' }],
+    ['refuses a text in place of a list of ids', { ids: [] }, { ids: 'u1' }, { ids: [] }],
+    ['keeps fields the initial value does not name', { a: 1 }, { a: 2, b: { c: 3 } }, { a: 2, b: { c: 3 } }],
+    ['fills in missing fields at depth', { a: { b: 1, c: 2 } }, { a: { b: 5 } }, { a: { b: 5, c: 2 } }],
+  ])('%s', (_, initial, saved, expected) => {
+    expect(reconcileSaved(initial, saved)).toEqual(expected);
+  });
+});
