@@ -1,0 +1,43 @@
+import type { ViewHandle } from './viewHandle';
+import type { Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Fonts } from '../ui/fonts';
+import { Palette } from '../ui/Palette';
+import { EmojiRow } from './EmojiRow';
+import { GameColors } from './gameColors';
+
+interface ClueBlockProps {
+  emojies: string;
+  guidence: string | null;
+  specificHint: string;
+  isShowSpecificHint: boolean;
+  /** The block is the first picture of the share dialog. */
+  ref?: Ref<ViewHandle>;
+}
+
+// Two spaces keep the second clue's line at its height while the clue is not bought.
+const HIDDEN_CLUE = '  ';
+
+/** The emoji picture with the first clue and, once bought, the second one. */
+export function ClueBlock({ emojies, guidence, specificHint, isShowSpecificHint, ref }: ClueBlockProps) {
+  return (
+    <View ref={ref} collapsable={false} style={styles.block}>
+      <EmojiRow emojies={emojies} />
+      {guidence !== null && (
+        <View style={styles.guidence}>
+          <Text style={styles.clue}>{guidence}</Text>
+        </View>
+      )}
+      <Text testID="second-clue" style={[styles.clue, styles.secondClue]}>
+        {isShowSpecificHint ? specificHint : HIDDEN_CLUE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: Palette.white, paddingVertical: 8 },
+  guidence: { width: 120, marginTop: 8 },
+  clue: { ...Fonts.regular, fontSize: 12, color: GameColors.clue, textAlign: 'center' },
+  secondClue: { marginTop: 6, alignSelf: 'stretch', paddingHorizontal: 16 },
+});

@@ -1,0 +1,153 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { getSelfUser } from '../coins/coinSelectors';
+import type { Navigator } from '../platform/navigation';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { loadSelf } from '../store/loads';
+import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
+import { PhaseView } from '../ui/PhaseView';
+import { nextButtonPress, removeButtonPress, revealButtonPress, specificHintButtonPress } from './buyHint';
+import { checkHintPurchase } from './checkHintPurchase';
+import { EndView } from './EndView';
+import { keyAnswerPress, keyUnitPress } from './gameActions';
+import { gameViewOf } from './gameView';
+import { HintPanel, type HintsBusy } from './HintPanel';
+import type { HintType } from './hints';
+import { initialFirstLevel, nextLevel } from './levelRequests';
+import { LevelView } from './LevelView';
+import { ShareDialog } from './ShareDialog';
+import { SuccessPanel } from './SuccessPanel';
+import { useHintKeyWiggle } from './useHintKeyWiggle';
+import { useSharePicture } from './useSharePicture';
+
+type LoadingPhase = 'loading' | 'success' | 'failure';
+
+const HINT_PURCHASES = {
+  next: nextButtonPress,
+  hint: specificHintButtonPress,
+  remove: removeButtonPress,
+  reveal: revealButtonPress,
+} as const satisfies Record<HintType, unknown>;
+
+const NOT_BUSY: HintsBusy = { next: false, hint: false, remove: false, reveal: false };
+
+/**
+ * The game tab: the level held in the store, its hints, the congratulation on a solved level and the
+ * picture to ask friends with. A level in progress is shown as it was left, across tab changes and
+ * restarts; only a missing level, or the end of the levels, is asked for when the tab opens.
+ */
+export default function GamePage({ navigator }: { navigator: Navigator }) {
+  const dispatch = useAppDispatch();
+  const level = useAppSelector((state) => state.game.level);
+  const view = useMemo(() => gameViewOf(level), [level]);
+  const credit = useAppSelector((state) => getSelfUser(state)?.credit);
+
+  const [hintVisible, setHintVisible] = useState(false);
+  const [loadingPhase, setLoadingPhase] = useState<LoadingPhase>('success');
+  const [loadingOver, setLoadingOver] = useState<HintsBusy>(NOT_BUSY);
+  const rotateValue = useHintKeyWiggle();
+  const shortageDialog = useRef<DialogHandle>(null);
+  const share = useSharePicture(view.index);
+
+  const successFetchLevel = () => setLoadingPhase('success');
+  const failureFetchLevel = () => setLoadingPhase('failure');
+
+  /** Reports the solved level and reads the next one, or reads the first one while none is held. */
+  function fetchLevel() {
+    setLoadingPhase('loading');
+    if (view.level)
+      dispatch(nextLevel(view.level.id, view.level.answer, successFetchLevel, failureFetchLevel));
+    else dispatch(initialFirstLevel(successFetchLevel, failureFetchLevel));
+  }
+
+  const fetchMissingLevel = useEffectEvent(() => {
+    if (!view.level) fetchLevel();
+  });
+  useEffect(() => fetchMissingLevel(), []);
+
+  const setBusy = (hint: HintType, busy: boolean) => setLoadingOver((flags) => ({ ...flags, [hint]: busy }));
+
+  function showHint(hint: HintType) {
+    const played = view.level;
+    if (!played) return;
+    setBusy(hint, true);
+    const failureLoader = () => setBusy(hint, false);
+    const successLoader = () => {
+      setBusy(hint, false);
+      setHintVisible(false);
+    };
+    switch (checkHintPurchase(played, hint, credit)) {
+      case 'nothing':
+        failureLoader();
+        // Without the user's record no balance can be checked: ask for it, so the next press can buy.
+        if (credit === undefined) dispatch(loadSelf());
+        return;
+      case 'shortage':
+        failureLoader();
+        setHintVisible(false);
+        shortageDialog.current?.show();
+        return;
+      case 'buy':
+        dispatch(HINT_PURCHASES[hint](played.id, successLoader, failureLoader));
+    }
+  }
+
+  function openCoinPage(close: CloseDialog) {
+    close();
+    navigator.push('CoinPage');
+  }
+
+  function askFriends() {
+    setHintVisible(false);
+    void share.takeSharePhoto();
+  }
+
+  // The end of the levels stands outside the loading phases: while the tab asks again whether new
+  // levels have come, and after that request fails, the congratulation stays.
+  if (view.lastLevel) return <EndView />;
+
+  return (
+    <PhaseView phase={loadingPhase} reload={fetchLevel}>
+      <LevelView
+        view={view}
+        onKeyPress={(key) => dispatch(keyUnitPress(key))}
+        onSlotPress={(slot) => dispatch(keyAnswerPress(slot))}
+        onHintPress={() => setHintVisible(true)}
+        hintKeyTurn={rotateValue}
+        clueBlockRef={share.clueBlockRef}
+        answerRowRef={share.answerRowRef}
+      />
+      <HintPanel
+        visible={hintVisible}
+        isFirstLevel={view.index === 0}
+        prices={view.prices}
+        loadingOver={loadingOver}
+        onHint={showHint}
+        onShare={askFriends}
+        onClose={() => setHintVisible(false)}
+      />
+      <SuccessPanel
+        visible={view.isCorrected}
+        answer={view.answer}
+        reward={view.prices.reward}
+        onNext={fetchLevel}
+      />
+      <Dialog
+        ref={shortageDialog}
+        title="اعتبار کافی نیست"
+        message="برای دریافت این بسته اعتبار خود را افزایش دهید."
+        positive="افزایش اعتبار"
+        onPositive={openCoinPage}
+        negative="انصراف"
+        onNegative={(close) => close()}
+      />
+      <ShareDialog
+        dialogRef={share.dialogRef}
+        pictureRef={share.pictureRef}
+        clueBlock={share.clueBlock}
+        answerRow={share.answerRow}
+        sharing={share.sharing}
+        onShare={share.share}
+      />
+    </PhaseView>
+  );
+}

@@ -1,0 +1,41 @@
+import { Image, ImageBackground, Pressable, StyleSheet, Text, type ImageURISource } from 'react-native';
+import { rialToCoin } from '../shell/currency';
+import { toFaDigit } from '../shell/digits';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { Fonts } from '../ui/fonts';
+import { Palette } from '../ui/Palette';
+import { GameImages } from './gameImages';
+
+interface HintButtonProps {
+  text: string;
+  picture: ImageURISource;
+  /** In rials; below 0 shows no badge. */
+  price: number;
+  loading: boolean;
+  onPress: () => void;
+}
+
+/** One of the four hint buttons of the hint panel, dimmed under a spinner while its purchase runs. */
+export function HintButton({ text, picture, price, loading, onPress }: HintButtonProps) {
+  return (
+    <BusyOverlay loading={loading}>
+      <Pressable role="button" aria-label={text} style={styles.button} onPress={onPress}>
+        <Image source={picture} style={styles.picture} />
+        <Text style={styles.text}>{text}</Text>
+        {price >= 0 && (
+          <ImageBackground testID="hint-price" source={GameImages.priceBadge} style={styles.badge}>
+            <Text style={styles.price}>{toFaDigit(rialToCoin(price))}</Text>
+          </ImageBackground>
+        )}
+      </Pressable>
+    </BusyOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 56, height: 56 },
+  text: { ...Fonts.bold, fontSize: 13, color: Palette.primaryText, marginTop: 10, textAlign: 'center' },
+  badge: { width: 60, height: 20, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  price: { ...Fonts.bold, fontSize: 12, color: Palette.white, paddingLeft: 6 },
+});

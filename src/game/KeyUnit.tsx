@@ -1,0 +1,57 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fonts } from '../ui/fonts';
+import { GameColors } from './gameColors';
+import { GameImages } from './gameImages';
+import { KEY_SIZE, MARGIN_SIZE } from './gameSizes';
+
+interface KeyUnitProps {
+  /** The slot form of the answer row rather than the key form of the grid. */
+  isAnswer: boolean;
+  isVisible: boolean;
+  isRemoved: boolean;
+  isRevealed: boolean;
+  character?: string;
+  color?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/**
+ * One key of the grid or one slot of the answer row. A key that has left the grid keeps its cell as
+ * an empty square, so the keys around it do not move. Every cell takes presses, empty ones too: the
+ * rules decide whether a press does anything.
+ */
+export function KeyUnit({
+  isAnswer,
+  isVisible,
+  isRemoved,
+  isRevealed,
+  character = '',
+  color = GameColors.key,
+  onPress,
+  testID,
+}: KeyUnitProps) {
+  const empty = !isVisible || (!isAnswer && (isRemoved || isRevealed));
+  const letter = <Text style={[styles.letter, { color }]}>{character}</Text>;
+  let face;
+  if (empty) face = <View style={styles.cell} />;
+  else if (isAnswer)
+    face = (
+      <ImageBackground source={GameImages.slot} style={[styles.cell, styles.centre]}>
+        {letter}
+      </ImageBackground>
+    );
+  else face = <View style={[styles.cell, styles.centre, styles.key]}>{letter}</View>;
+  return (
+    <Pressable testID={testID} onPress={onPress}>
+      {face}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { width: KEY_SIZE, height: KEY_SIZE, margin: MARGIN_SIZE },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  key: { borderRadius: 5, borderWidth: 1, borderColor: GameColors.key },
+  letter: { ...Fonts.regular, fontSize: 16 },
+});

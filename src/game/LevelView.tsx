@@ -1,0 +1,67 @@
+import type { ViewHandle } from './viewHandle';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Animated } from 'react-native';
+import { AnswerRow } from './AnswerRow';
+import { ClueBlock } from './ClueBlock';
+import type { GameView } from './gameView';
+import { KeyGrid } from './KeyGrid';
+import { LevelStrip } from './LevelStrip';
+
+interface LevelViewProps {
+  view: GameView;
+  onKeyPress: (key: number) => void;
+  onSlotPress: (slot: number) => void;
+  onHintPress: () => void;
+  hintKeyTurn: Animated.Value;
+  clueBlockRef: Ref<ViewHandle>;
+  answerRowRef: Ref<ViewHandle>;
+}
+
+/** The level from top to bottom: level numbers, clues, answer slots and keys, with free space between. */
+export function LevelView({
+  view,
+  onKeyPress,
+  onSlotPress,
+  onHintPress,
+  hintKeyTurn,
+  clueBlockRef,
+  answerRowRef,
+}: LevelViewProps) {
+  return (
+    <View style={styles.page}>
+      <LevelStrip index={view.index} />
+      <View style={styles.wide} />
+      <ClueBlock
+        // A new level starts its picture's spinner afresh.
+        key={String(view.level?.id)}
+        ref={clueBlockRef}
+        emojies={view.emojies}
+        guidence={view.guidence}
+        specificHint={view.specificHint}
+        isShowSpecificHint={view.isShowSpecificHint}
+      />
+      <View style={styles.wide} />
+      <AnswerRow
+        ref={answerRowRef}
+        answer={view.answer}
+        keyUnits={view.keyUnits}
+        userAnswers={view.userAnswers}
+        onSlotPress={onSlotPress}
+      />
+      <View style={styles.wide} />
+      <KeyGrid
+        keyUnits={view.keyUnits}
+        onKeyPress={onKeyPress}
+        onHintPress={onHintPress}
+        hintKeyTurn={hintKeyTurn}
+      />
+      <View style={styles.narrow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  wide: { flex: 5 },
+  narrow: { flex: 1 },
+});
