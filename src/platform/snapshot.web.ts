@@ -1,4 +1,3 @@
-import { toCanvas } from 'html-to-image';
 import { files } from './files';
 import type { SnapshotOptions } from './snapshot.types';
 
@@ -18,6 +17,8 @@ export async function snapshotView(handle: ViewHandle, options: SnapshotOptions)
   if (options.filename === '' || options.filename.includes('/'))
     throw new TypeError(`bad picture name: ${options.filename}`);
   // JPEG has no transparency: a see-through view would otherwise come out black.
+  // Drawing views is rare (sharing a picture); its library stays out of the first download.
+  const { toCanvas } = await import('html-to-image');
   const canvas = await toCanvas(handle, { backgroundColor: '#ffffff' });
   const type = `image/${options.format}`;
   const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, options.quality));

@@ -1,6 +1,6 @@
 import type { AppThunk } from '../store/hooks';
+import { MODULES_UPDATE } from '../store/modulesReducer';
 
-export const MODULES_UPDATE = 'MODULES_UPDATE';
 export const REFERRAL_MODULE = 'referral';
 
 /** Files the service's module list, only when it differs from the held one (same names, same order). */

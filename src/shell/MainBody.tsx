@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CoinButton } from '../coins/CoinButton';
+import { ReferralButton } from '../coins/ReferralButton';
+import { HeadFooter, Placeholder } from '../heads/HeadFooter';
+import type { Navigator } from '../platform/navigation';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { loadMoneyPackets, loadSelf } from '../store/loads';
+import { Header } from '../ui/Header';
+import { Images } from '../ui/images';
+import { REFERRAL_MODULE } from './modules';
+import { RatingPrompt, useRatingCheck } from './RatingPrompt';
+import { loadLastSeen } from './ratingActions';
+import { TabButton } from './TabButton';
+import { TAB, type Tab } from './tabs';
+import { TabContent } from './TabContent';
+
+export type SelectTab = (tab: Tab) => void;
+
+interface MainBodyProps {
+  navigator: Navigator;
+  /** Hands the tab selector to the frame, which routes deep links. */
+  selectTabRef: (selectTab: SelectTab) => void;
+}
+
+export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
+  const dispatch = useAppDispatch();
+  const [selectedTab, setSelectedTab] = useState<Tab>(TAB.STICKERS);
+  const referralOn = useAppSelector((state) => state.modules.includes(REFERRAL_MODULE));
+  const rating = useRatingCheck();
+
+  useLayoutEffect(() => {
+    selectTabRef(setSelectedTab);
+    dispatch(loadSelf());
+    dispatch(loadMoneyPackets());
+    dispatch(loadLastSeen());
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, before the first paint
+
+  useEffect(rating.startTimer, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const tabButton = (tab: Tab) => (
+    <TabButton key={tab.key} tab={tab} selected={tab === selectedTab} onSelect={setSelectedTab} />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Header>
+        <Header.Filler>
+          <CoinButton navigator={navigator} />
+        </Header.Filler>
+        <Header.Image image={Images.logo} />
+        <Header.Filler style={styles.endItems}>
+          {referralOn && <ReferralButton navigator={navigator} />}
+        </Header.Filler>
+      </Header>
+      <View style={styles.content}>
+        <TabContent key={selectedTab.key} tab={selectedTab} navigator={navigator} />
+      </View>
+      <Placeholder />
+      <HeadFooter
+        navigator={navigator}
+        left={[TAB.GAME, TAB.PURCHASES].map(tabButton)}
+        right={[TAB.GIFS, TAB.STICKERS].map(tabButton)}
+        style={styles.footer}
+      />
+      <RatingPrompt controller={rating} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  endItems: { justifyContent: 'flex-end' },
+  content: { flex: 1 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
