@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Navigator } from '../platform/navigation';
 import type { Tab } from './tabs';
@@ -6,7 +6,9 @@ import type { Tab } from './tabs';
 export type TabContentProps = { navigator: Navigator; currentTabText?: string };
 
 /** Each tab's content; a tab whose content is not part of this build shows an empty page. */
-const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {};
+const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
+  GAME: lazy(() => import('../game/GamePage')),
+};
 
 /** The selected tab's content, created afresh whenever the tab changes (its host keys it by tab). */
 export function TabContent({ tab, navigator }: { tab: Tab; navigator: Navigator }) {
