@@ -68,7 +68,7 @@ export const SEED_PACKS: SeedPack[] = [
         props: [prop('🌙', 420, 80), prop('💤', 390, 150, 0.18)],
       },
       { caption: 'چطوری؟', colour: '#3cae7c', heads: [head(-12)], props: [prop('🤔', 410, 110, 0.24, 10)] },
-      { caption: 'مرسی', colour: '#d9577e', heads: [head(0)], props: [prop('🙏', 256, 372, 0.3)] },
+      { caption: 'مرسی', colour: '#d9577e', heads: [head(0)], props: [prop('🙏', 256, 318, 0.24)] },
       { caption: 'خداحافظ', colour: '#7a6ad8', heads: [head(8)], props: [prop('👋', 100, 260, 0.28, -15)] },
     ],
   },
@@ -87,7 +87,7 @@ export const SEED_PACKS: SeedPack[] = [
         heads: [head(10)],
         props: [prop('😘', 100, 120, 0.22, -10), prop('💋', 400, 260, 0.2)],
       },
-      { caption: 'قلبمی', colour: '#c2366b', heads: [head(0)], props: [prop('💖', 256, 380, 0.28)] },
+      { caption: 'قلبمی', colour: '#c2366b', heads: [head(0)], props: [prop('💖', 256, 318, 0.24)] },
       {
         caption: 'تقدیم به تو',
         colour: '#b13a4c',
@@ -116,7 +116,7 @@ export const SEED_PACKS: SeedPack[] = [
     discount: true,
     author: studio,
     stickers: [
-      { caption: 'تولدت مبارک', colour: '#8e5bd6', heads: [head(-5)], props: [prop('🎂', 256, 380, 0.3)] },
+      { caption: 'تولدت مبارک', colour: '#8e5bd6', heads: [head(-5)], props: [prop('🎂', 256, 318, 0.24)] },
       {
         caption: 'جشن!',
         colour: '#e8694a',
@@ -148,7 +148,7 @@ export const SEED_PACKS: SeedPack[] = [
     author: studio,
     stickers: [
       { caption: 'گل!', colour: '#2f8f46', heads: [head(-10)], props: [prop('⚽', 410, 300, 0.26, 0)] },
-      { caption: 'قهرمان', colour: '#c99a2e', heads: [head(0)], props: [prop('🏆', 256, 380, 0.3)] },
+      { caption: 'قهرمان', colour: '#c99a2e', heads: [head(0)], props: [prop('🏆', 256, 318, 0.24)] },
       {
         caption: 'دروازه‌بان',
         colour: '#3b6fb6',
@@ -175,7 +175,7 @@ export const SEED_PACKS: SeedPack[] = [
     stickers: [
       { caption: 'خسته نباشی', colour: '#8b5a3c', heads: [head(-6)], props: [prop('☕', 410, 300, 0.24)] },
       { caption: 'شب امتحان', colour: '#3e6db5', heads: [head(8)], props: [prop('📚', 100, 320, 0.28, -8)] },
-      { caption: 'جلسه دارم', colour: '#47596b', heads: [head(0)], props: [prop('💻', 256, 380, 0.3)] },
+      { caption: 'جلسه دارم', colour: '#47596b', heads: [head(0)], props: [prop('💻', 256, 318, 0.24)] },
       { caption: 'دیر شد!', colour: '#d1453b', heads: [head(-14)], props: [prop('⏰', 410, 100, 0.24, 15)] },
       {
         caption: 'دارم می‌نویسم',
@@ -227,7 +227,7 @@ export const SEED_PACKS: SeedPack[] = [
     stickers: [
       { caption: 'گشنمه', colour: '#d35400', heads: [head(-8)], props: [prop('🍕', 410, 300, 0.26, 15)] },
       { caption: 'ساندویچ؟', colour: '#a0522d', heads: [head(6)], props: [prop('🍔', 100, 300, 0.26)] },
-      { caption: 'هندونه', colour: '#27ae60', heads: [head(0)], props: [prop('🍉', 256, 380, 0.3)] },
+      { caption: 'هندونه', colour: '#27ae60', heads: [head(0)], props: [prop('🍉', 256, 318, 0.24)] },
       { caption: 'چای بیارم؟', colour: '#8e6e53', heads: [head(-6)], props: [prop('🍵', 410, 300, 0.24)] },
       { caption: 'بستنی', colour: '#f78fb3', heads: [head(8)], props: [prop('🍦', 100, 300, 0.26, -10)] },
       { caption: 'شیرینی', colour: '#c56cf0', heads: [head(0)], props: [prop('🍰', 410, 300, 0.26)] },
@@ -243,7 +243,7 @@ export const SEED_PACKS: SeedPack[] = [
     stickers: [
       { caption: 'عید مبارک', colour: '#2ecc71', heads: [head(-6)], props: [prop('🌷', 410, 300, 0.28, 10)] },
       { caption: 'ماهی قرمز', colour: '#3498db', heads: [head(6)], props: [prop('🐟', 100, 300, 0.26, -10)] },
-      { caption: 'سبزه', colour: '#52a447', heads: [head(0)], props: [prop('🌱', 256, 380, 0.28)] },
+      { caption: 'سبزه', colour: '#52a447', heads: [head(0)], props: [prop('🌱', 256, 318, 0.24)] },
       { caption: 'سیب سرخ', colour: '#c0392b', heads: [head(-10)], props: [prop('🍎', 410, 300, 0.24)] },
       {
         caption: 'عیدی بده',

@@ -4,7 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findSetPurchase } from '../records/purchases';
 import { escapeHtml, sendPage } from '../pages/htmlPage';
-import { SETS_FOLDER, isSetName, stickerFileName } from '../sets/setBuilder';
+import { SETS_FOLDER, isSetName } from '../sets/setBuilder';
+
+/** Sticker files are named by their place in the pack: 1.png, 2.png, ... */
+const STICKER_FILE = /^[1-9]\d{0,2}\.png$/;
 
 /** A published sticker set: its page (the `package_url`) and its 512 px stickers. */
 export function setPages(app: FastifyInstance, context: ServiceContext) {
@@ -15,7 +18,7 @@ export function setPages(app: FastifyInstance, context: ServiceContext) {
     const { name } = request.params;
     const purchase = isSetName(name) ? findSetPurchase(db, name) : undefined;
     if (!purchase) return sendPage(reply, 'بستهی استیکر', '<h1>این بسته پیدا نشد</h1>', 404);
-    const files = fs.readdirSync(path.join(folder, name)).filter((file) => /^\d+\.png$/.test(file));
+    const files = fs.readdirSync(path.join(folder, name)).filter((file) => STICKER_FILE.test(file));
     const stickers = files
       .sort((a, b) => parseInt(a) - parseInt(b))
       .map((file) => `<img src="/sets/${name}/${file}" alt="">`)
@@ -31,8 +34,7 @@ export function setPages(app: FastifyInstance, context: ServiceContext) {
 
   app.get<{ Params: { name: string; file: string } }>('/sets/:name/:file', (request, reply) => {
     const { name, file } = request.params;
-    const index = /^\d{1,3}\.png$/.test(file) ? parseInt(file) : -1;
-    if (!isSetName(name) || index < 0 || file !== stickerFileName(index) || !findSetPurchase(db, name)) {
+    if (!isSetName(name) || !STICKER_FILE.test(file) || !findSetPurchase(db, name)) {
       return reply.code(404).send({ detail: 'Not found.' });
     }
     const target = path.join(folder, name, file);
