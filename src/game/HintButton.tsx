@@ -23,8 +23,10 @@ export function HintButton({ text, picture, price, loading, onPress }: HintButto
         <Image source={picture} style={styles.picture} />
         <Text style={styles.text}>{text}</Text>
         {price >= 0 && (
-          <ImageBackground testID="hint-price" source={GameImages.priceBadge} style={styles.badge}>
-            <Text style={styles.price}>{toFaDigit(rialToCoin(price))}</Text>
+          <ImageBackground source={GameImages.priceBadge} style={styles.badge}>
+            <Text testID="hint-price" style={styles.price}>
+              {toFaDigit(rialToCoin(price))}
+            </Text>
           </ImageBackground>
         )}
       </Pressable>
