@@ -83,6 +83,8 @@ function catalogue(packs: number, gifs: number, purchases: number, banners: numb
   };
 }
 
+const QUIET_MS = 300;
+
 /** A key-value store that tells when the writes that follow a change have come and settled. */
 function watchedStore(): KeyValueStore & { settled: () => Promise<void> } {
   const inner = createMemoryKeyValueStore();
@@ -99,7 +101,8 @@ function watchedStore(): KeyValueStore & { settled: () => Promise<void> } {
     async settled() {
       const before = writes;
       while (writes === before) await sleep(10);
-      while (performance.now() - lastWrite < 10 * PERSIST_THROTTLE_MS) await sleep(PERSIST_THROTTLE_MS);
+      // Settled once no write has come for a while.
+      while (performance.now() - lastWrite < QUIET_MS) await sleep(10);
     },
   };
 }

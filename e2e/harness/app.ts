@@ -33,6 +33,8 @@ export interface RunningApp {
 export interface AppOptions {
   settings?: Partial<ServiceSettings>;
   viewport?: { width: number; height: number };
+  /** Leave the page blank, so a test can set up routes before the app's first request. */
+  open?: boolean;
 }
 
 /** Starts the service on a free port with a fresh data folder, and opens the app in a fresh Chromium. */
@@ -46,7 +48,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(service.origin);
+  if (options.open !== false) await page.goto(service.origin);
   return {
     service,
     settings,
@@ -74,4 +76,30 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after a change). */
+export async function waitForSaved(page: Page, key: string, holds: string): Promise<void> {
+  await page.waitForFunction(
+    async ({ key, holds }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zobrin');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const text = await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction('keyval').objectStore('keyval').get(`persist%3Aroot/${key}`);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        return (
+          typeof text === 'string' && new Function('saved', `return ${holds}`)(JSON.parse(text)) === true
+        );
+      } finally {
+        db.close();
+      }
+    },
+    { key, holds },
+  );
 }

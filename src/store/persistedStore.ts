@@ -6,8 +6,12 @@ import { rootReducer, type TreeState } from './rootReducer';
 import { createTreeStorage } from './treeStorage';
 
 export const PERSIST_KEY = 'root';
-/** Changes within this time are written together. */
-export const PERSIST_THROTTLE_MS = 100;
+/**
+ * Redux-persist hands over one changed key per tick of this period; the tree storage serialises in
+ * slices and coalesces writes itself, so no extra wait is added (a longer one delays the save by a
+ * tick per changed key, and a quick restart would lose the tail).
+ */
+export const PERSIST_THROTTLE_MS = 0;
 /** Serialising the saved copy never holds the event loop much longer than this at a stretch. */
 export const PERSIST_SLICE_MS = 8;
 export const RESTORE_TIMEOUT_MS = 5000;
