@@ -39,7 +39,7 @@ export function PaymentCard({ packet, index, width }: PaymentCardProps) {
     >
       <BusyOverlay loading={animating}>
         <View style={cardStyles.content}>
-          {picture !== undefined && <Image source={picture} />}
+          {picture !== undefined && <Image source={picture} style={cardStyles.picture} />}
           <Text style={cardStyles.title}>{`${toFaDigit(rialToCoin(packet.credit))} سکه`}</Text>
           <Text style={cardStyles.caption}>{getLocalizedPrice(packet.price)}</Text>
         </View>

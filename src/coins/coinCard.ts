@@ -17,6 +17,8 @@ export const cardStyles = StyleSheet.create({
     borderColor: Palette.divider,
   },
   content: { height: '100%', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  // Leaves room for the title and the price under it within the card's height.
+  picture: { width: 72, height: 72 },
   title: { ...Fonts.bold, fontSize: 14, color: Palette.primaryText, textAlign: 'center', marginTop: 6 },
   caption: {
     ...Fonts.regular,

@@ -1,0 +1,284 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Page, Request, Response } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { REFUSALS } from '../service/records/money';
+import type { ServiceSettings } from '../service/settings';
+import { screenshot, startApp, type RunningApp } from './harness/app';
+
+const RED = 'rgb(224, 72, 62)';
+const GREEN = 'rgb(46, 170, 92)';
+/** The balance follows the service through the five-second reload; a little slack for the request. */
+const RELOAD_WITHIN_MS = 5500;
+const SMALLEST_PACKET = 'zobrin_coins_500';
+/** A dialog fades in; a screenshot taken earlier shows it half transparent. */
+const DIALOG_FADE_MS = 500;
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A new user on a fresh service: the app is up once the main screen's coin button shows. */
+async function startUser(settings: Partial<ServiceSettings> = {}): Promise<RunningApp> {
+  app = await startApp({ settings });
+  await coinButton(app.page).waitFor();
+  return app;
+}
+
+const coinButton = (page: Page) => page.getByTestId('coin-button');
+const shownAmount = (page: Page) => page.getByTestId('credit-amount').innerText();
+const paneColour = (page: Page) =>
+  page.getByTestId('credit-pane').evaluate((pane) => getComputedStyle(pane).backgroundColor);
+
+/** Opens the coin page from the main screen; gives the identity token its loads carry. */
+async function openCoinPage(page: Page): Promise<string> {
+  const load = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/payment/');
+  await coinButton(page).click();
+  await page.getByTestId('charge-card').waitFor();
+  return new URL((await load).url()).searchParams.get('token') ?? '';
+}
+
+async function serviceCall<T>(token: string, pathAndQuery: string, method = 'GET'): Promise<T> {
+  const separator = pathAndQuery.includes('?') ? '&' : '?';
+  const answer = await fetch(`${app!.service.origin}${pathAndQuery}${separator}token=${token}`, { method });
+  expect(answer.ok).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** Whether a request comes from the page itself (its frames); a new tab's first request has no frame yet. */
+function isInPage(request: Request, page: Page): boolean {
+  try {
+    return request.frame().page() === page;
+  } catch {
+    return false;
+  }
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('credit-code-field').fill(code);
+  await page.getByRole('button', { name: 'افزایش اعتبار' }).click();
+}
+
+async function redeem(page: Page, code: string) {
+  await page.getByTestId('charge-card').click();
+  await typeCode(page, code);
+  await page.getByTestId('credit-code-field').waitFor({ state: 'detached' });
+}
+
+describe('the coin page', () => {
+  test('the coin button shows the balance in Persian digits and opens the page of packets', async () => {
+    const { page } = await startUser();
+    await expect.poll(() => coinButton(page).innerText()).toBe('۱۰۰۰');
+
+    await openCoinPage(page);
+    expect(await shownAmount(page)).toBe('۱۰۰۰');
+    expect(await paneColour(page)).toBe(GREEN);
+    const cards = page.locator('[data-testid^="payment-card-"]');
+    expect(await cards.allInnerTexts()).toEqual([
+      '۵۰۰ سکه\n۵,۰۰۰ تومان',
+      '۱۲۰۰ سکه\n۱۰,۰۰۰ تومان',
+      '۲۵۰۰ سکه\n۲۰,۰۰۰ تومان',
+      '۶۵۰۰ سکه\n۵۰,۰۰۰ تومان',
+      '۱۴۰۰۰ سکه\n۱۰۰,۰۰۰ تومان',
+    ]);
+    // Right to left: the first packet stands at the right end of the first row, the second beside it.
+    const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);
+    expect(first!.x).toBeGreaterThan(240);
+    expect(second!.x).toBeLessThan(first!.x);
+    await screenshot(page, 'coins-coin-page');
+  });
+
+  test('codes raise the balance and turn the pane from red to green; refused codes keep the dialog', async () => {
+    const { page } = await startUser({ startCredit: 0 });
+    await openCoinPage(page);
+    expect(await shownAmount(page)).toBe('صفر');
+    expect(await paneColour(page)).toBe(RED);
+
+    await page.getByTestId('charge-card').click();
+    await typeCode(page, '0000');
+    await page.getByText(REFUSALS.code).waitFor();
+    expect(await page.getByTestId('credit-code-field').inputValue()).toBe('0000');
+    await page.waitForTimeout(DIALOG_FADE_MS);
+    await screenshot(page, 'coins-code-dialog');
+
+    // 777 brings 2000 rials, 1403 then 5000 and 2024 then 10000: 17000 in all.
+    await typeCode(page, '777');
+    await page.getByTestId('credit-code-field').waitFor({ state: 'detached' });
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۰۰');
+    expect(await paneColour(page)).toBe(RED);
+    await redeem(page, '1403');
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۳۵۰');
+    expect(await paneColour(page)).toBe(RED);
+    await redeem(page, '2024');
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۸۵۰');
+    expect(await paneColour(page)).toBe(GREEN);
+
+    await page.getByTestId('charge-card').click();
+    await typeCode(page, '777');
+    await page.getByText(REFUSALS.codeUsed).waitFor();
+  });
+
+  test('an invitation code from a friend credits both sides', async () => {
+    const { page } = await startUser();
+    const inviterToken = await openCoinPage(page);
+    const { code } = await serviceCall<{ code: string }>(inviterToken, '/v1/module/referral/info');
+
+    const friend = await app!.newPage();
+    await coinButton(friend).waitFor();
+    await openCoinPage(friend);
+    await redeem(friend, code);
+    await expect.poll(() => shownAmount(friend), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
+    // The inviter's page learns of it through its own reload.
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
+  });
+
+  test('without the store billing a packet card opens the bank page; paying there raises the balance', async () => {
+    const { page, context } = await startUser();
+    await openCoinPage(page);
+
+    const bankTab = context.waitForEvent('page');
+    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).click();
+    const bank = await bankTab;
+    await bank.getByText('درگاه پرداخت بانک').waitFor();
+    // The card is given back once the page has been handed over.
+    await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
+
+    await bank.getByRole('button', { name: 'پرداخت' }).click();
+    await bank.getByText('پرداخت با موفقیت انجام شد').waitFor();
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
+  });
+
+  test('the support strip opens the support page for this user; Telegram links leave the app', async () => {
+    const { page, context } = await startUser();
+    const token = await openCoinPage(page);
+    const { iid } = await serviceCall<{ iid: string }>(token, '/v1/user/');
+    // Nothing leaves this machine: the address only has to reach a new tab.
+    const telegramTabs: string[] = [];
+    await context.route('https://t.me/**', (route) => {
+      if (!isInPage(route.request(), page)) telegramTabs.push(route.request().url());
+      return route.abort();
+    });
+
+    await page.getByTestId('support-strip').click();
+    await page.getByText('پشتیبانی زوبرین', { exact: true }).waitFor();
+    const frame = page.locator('iframe');
+    expect(await frame.getAttribute('src')).toBe(`${app!.service.origin}/support?token=${token}`);
+    await page.frameLocator('iframe').getByText(iid).waitFor();
+    await page.getByTestId('support-cover').waitFor({ state: 'detached' });
+
+    await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').click();
+    await page.getByTestId('charge-card').waitFor();
+    await expect.poll(() => telegramTabs).toEqual(['https://t.me/zobrin_support']);
+    await expect.poll(() => page.locator('iframe').count(), { timeout: 3000 }).toBe(0);
+  });
+});
+
+describe('the invitation', () => {
+  async function addHead(token: string): Promise<string> {
+    const picture = await sharp({ create: { width: 256, height: 256, channels: 3, background: '#e0a96d' } })
+      .jpeg()
+      .toBuffer();
+    const answer = await fetch(`${app!.service.origin}/v1/head/?token=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ image: picture.toString('base64') }),
+    });
+    return ((await answer.json()) as { data: { resource: string } }).data.resource;
+  }
+
+  test('the free-credit button opens a poster with the user’s code and head, shared as a picture', async () => {
+    const { page } = await startUser();
+    const token = await openCoinPage(page);
+    const head = await addHead(token);
+    const { code } = await serviceCall<{ code: string }>(token, '/v1/module/referral/info');
+    await page.reload();
+
+    await page.getByTestId('referral-button').click();
+    const poster = page.getByTestId('referral-poster');
+    await poster.getByText(code).waitFor();
+    expect(await page.getByTestId('referral-head').locator('img').getAttribute('src')).toBe(head);
+    await expect.poll(() => page.getByText('۵۰۰ سکه اعتبار رایگان', { exact: false }).count()).toBe(1);
+    await page.waitForTimeout(DIALOG_FADE_MS);
+    await screenshot(page, 'coins-referral-dialog');
+
+    // A browser without Web Share hands the poster over as a download.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'اشتراکگذاری' }).click();
+    const shared = await download;
+    expect(shared.suggestedFilename()).toBe('zobrin-referral-poster.jpg');
+    const picture = await sharp(await shared.path()).metadata();
+    expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 512, 512]);
+    await shared.saveAs(path.join('test-results', 'coins-shared-poster.jpg'));
+    await poster.waitFor({ state: 'detached' });
+  });
+
+  test('no invitation button, and no referral request, while the service has the module off', async () => {
+    app = await startApp({ settings: { modules: [] } });
+    const asked: string[] = [];
+    app.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await app.page.reload();
+    await coinButton(app.page).waitFor();
+    await app.page.waitForTimeout(1000);
+    expect(await app.page.getByTestId('referral-button').count()).toBe(0);
+    expect(asked).not.toContain('/v1/module/referral/info');
+  });
+});
+
+describe('with the simulated store', () => {
+  let clientDir: string;
+  beforeAll(() => {
+    clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-simulated-store-'));
+    execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, VITE_SIMULATED_BILLING: '1' },
+      stdio: 'inherit',
+    });
+  });
+  afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }));
+
+  const isConsume = (response: Response) =>
+    response.request().method() === 'POST' &&
+    /\/store\/owned\/[^/]+\/consume$/.test(new URL(response.url()).pathname);
+  const isVerification = (url: string) =>
+    new URL(url).pathname.startsWith(`/v1/payment/made/bazaar/${SMALLEST_PACKET}/`);
+
+  test('a bought packet is verified, consumed once and credited once, even across a reload', async () => {
+    const { page } = await startUser({ clientDir });
+    const token = await openCoinPage(page);
+    let verifications = 0;
+    page.on('request', (request) => {
+      if (isVerification(request.url())) verifications += 1;
+    });
+
+    // The app is closed after the server verified the purchase but before the store consumed it.
+    let consumeBlocked = true;
+    await page.route('**/store/owned/*/consume*', (route) =>
+      consumeBlocked ? route.abort() : route.continue(),
+    );
+    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).click();
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
+    expect(await serviceCall<string[]>(token, '/store/owned/')).toEqual([SMALLEST_PACKET]);
+    const verifiedBeforeReload = verifications;
+
+    const consumed = page.waitForResponse((response) => isConsume(response) && response.ok());
+    await page.reload({ waitUntil: 'commit' });
+    consumeBlocked = false;
+    await consumed;
+    expect(await serviceCall<string[]>(token, '/store/owned/')).toEqual([]);
+    // Verified again by the next start, which the service answers without crediting twice.
+    expect(verifiedBeforeReload).toBeGreaterThan(0);
+    expect(verifications).toBeGreaterThan(verifiedBeforeReload);
+    expect((await serviceCall<{ credit: number }>(token, '/v1/user/')).credit).toBe(20000 + 10000);
+    await expect.poll(() => coinButton(page).innerText()).toBe('۱۵۰۰');
+
+    // Bought again once consumed: a second packet is credited once more.
+    await openCoinPage(page);
+    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).click();
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۲۰۰۰');
+    await expect.poll(() => serviceCall<string[]>(token, '/store/owned/')).toEqual([]);
+  });
+});
