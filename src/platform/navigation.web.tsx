@@ -113,7 +113,8 @@ function screenOptions(flags: ScreenFlags) {
   };
 }
 
-function App({ rootScreen }: { rootScreen: string }) {
+/** The stack over every registered screen, with the toast layer above it. */
+export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   const screens = useMemo(() => [...registry.values()], []);
   return (
     <View style={styles.app}>
@@ -132,7 +133,7 @@ function App({ rootScreen }: { rootScreen: string }) {
 /** Starts the framework with one root screen; the app is portrait-only, which the phone's manifest enforces. */
 export function startSingleScreenApp({ rootScreen }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
-  AppRegistry.registerComponent('zobrin', () => () => <App rootScreen={rootScreen} />);
+  AppRegistry.registerComponent('zobrin', () => () => <NavigationApp rootScreen={rootScreen} />);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });
 }
 
