@@ -1,21 +1,15 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../platform/navigation';
-import { useAppSelector } from '../store/hooks';
 import { Fonts } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';
-import { openSupportPage, SUPPORT_ICON } from '../ui/SupportBanner';
+import { SUPPORT_ICON, useOpenSupportPage } from '../ui/SupportBanner';
 
 /** The coin page's way to support, for purchases that did not arrive and payment trouble. */
 export function SupportStrip({ navigator }: { navigator: Navigator }) {
-  const token = useAppSelector((state) => state.auth.token);
+  const openSupportPage = useOpenSupportPage(navigator);
   return (
-    <Pressable
-      testID="support-strip"
-      role="button"
-      onPress={() => openSupportPage(navigator, token)}
-      style={styles.strip}
-    >
+    <Pressable testID="support-strip" role="button" onPress={openSupportPage} style={styles.strip}>
       <Image source={Images.back} style={[styles.picture, styles.arrow]} />
       <Text style={styles.text}>پیگیری خرید و گزارش مشکلات پرداخت</Text>
       <Image source={SUPPORT_ICON} style={styles.picture} />

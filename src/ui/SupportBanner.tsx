@@ -21,20 +21,17 @@ export function getSupportAddress(token: string | undefined): string {
   return `${SERVICE_ORIGIN}/support?token=${encodeURIComponent(token ?? '')}`;
 }
 
-export function openSupportPage(navigator: Navigator, token: string | undefined): void {
-  navigator.push('Support', { url: getSupportAddress(token) });
+/** What a press on a way to support does: open the support page for the current user. */
+export function useOpenSupportPage(navigator: Navigator): () => void {
+  const token = useAppSelector((state) => state.auth.token);
+  return () => navigator.push('Support', { url: getSupportAddress(token) });
 }
 
 /** The strip at the head of the purchases list that leads to support. */
 export function SupportBanner({ navigator }: { navigator: Navigator }) {
-  const token = useAppSelector((state) => state.auth.token);
+  const openSupportPage = useOpenSupportPage(navigator);
   return (
-    <Pressable
-      testID="support-banner"
-      role="button"
-      onPress={() => openSupportPage(navigator, token)}
-      style={styles.banner}
-    >
+    <Pressable testID="support-banner" role="button" onPress={openSupportPage} style={styles.banner}>
       <View style={styles.badge}>
         <Image source={SUPPORT_ICON} style={styles.icon} />
       </View>
