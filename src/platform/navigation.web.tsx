@@ -1,4 +1,5 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
 import {
@@ -32,8 +33,11 @@ export type {
   ScreenProps,
 } from './navigation.types';
 
-// A route that was pushed or reset without animation carries this parameter, read by its screen options.
-const NOT_ANIMATED = '__notAnimated';
+// A transition asked for without animation runs while this is set: the screen options say "none",
+// and the next settled navigation state clears it. A closing screen keeps the options of the render
+// before it closed, so the stack is drawn once more with the flag set before the action goes out.
+let quietTransition = false;
+let redrawStack: (() => void) | undefined;
 
 interface RegisteredScreen {
   name: string;
@@ -57,32 +61,20 @@ interface RouteScreenProps {
   route: RouteProp<ParamListBase>;
 }
 
-function routeParams(params: ScreenParams | undefined, animated: boolean): ScreenParams | undefined {
-  return animated ? params : { ...params, [NOT_ANIMATED]: true };
-}
-
 export function createNavigator(navigation: StackNavigation): Navigator {
-  // React Navigation animates a closing screen by its own options, so a quiet pop mutes them first.
-  const muteTopScreen = (animated: boolean) => {
-    if (!animated) navigation.setOptions({ animation: 'none' });
+  const run = (action: Parameters<StackNavigation['dispatch']>[0], animated: boolean) => {
+    if (!animated) {
+      quietTransition = true;
+      redrawStack?.();
+    }
+    navigation.dispatch(action);
   };
   return {
-    push(name, params, animated = true) {
-      navigation.dispatch(StackActions.push(name, routeParams(params, animated)));
-    },
-    pop(animated = true) {
-      muteTopScreen(animated);
-      navigation.dispatch(StackActions.pop());
-    },
-    popToRoot(animated = true) {
-      muteTopScreen(animated);
-      navigation.dispatch(StackActions.popToTop());
-    },
-    resetTo(name, params, animated = true) {
-      navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name, params: routeParams(params, animated) }] }),
-      );
-    },
+    push: (name, params, animated = true) => run(StackActions.push(name, params), animated),
+    pop: (animated = true) => run(StackActions.pop(), animated),
+    popToRoot: (animated = true) => run(StackActions.popToTop(), animated),
+    resetTo: (name, params, animated = true) =>
+      run(CommonActions.reset({ index: 0, routes: [{ name, params }] }), animated),
     addListener(event: NavigatorEvent, listener) {
       return navigation.addListener(event === 'appear' ? 'focus' : 'blur', listener);
     },
@@ -93,11 +85,7 @@ function withNavigator(Screen: ScreenComponent): ComponentType<RouteScreenProps>
   const Component = Screen as ComponentType<ScreenProps>;
   function NavigatedScreen({ navigation, route }: RouteScreenProps) {
     const navigator = useMemo(() => createNavigator(navigation), [navigation]);
-    const params = useMemo(() => {
-      const { [NOT_ANIMATED]: _quiet, ...rest } = (route.params ?? {}) as ScreenParams;
-      return rest;
-    }, [route.params]);
-    return <Component navigator={navigator} params={params} />;
+    return <Component navigator={navigator} params={(route.params ?? {}) as ScreenParams} />;
   }
   NavigatedScreen.displayName = `Navigated(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return NavigatedScreen;
@@ -106,19 +94,30 @@ function withNavigator(Screen: ScreenComponent): ComponentType<RouteScreenProps>
 const Stack = createStackNavigator();
 
 function screenOptions(flags: ScreenFlags) {
-  return ({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions => {
-    const quiet = Boolean((route.params as ScreenParams | undefined)?.[NOT_ANIMATED]);
-    // The web has no status or tab bar; only the navigation bar is ours to hide.
-    return { headerShown: !flags.navBarHidden, animation: quiet ? 'none' : 'slide_from_right' };
-  };
+  // The web has no status or tab bar; only the navigation bar is ours to hide.
+  return (): StackNavigationOptions => ({
+    headerShown: !flags.navBarHidden,
+    animation: quietTransition ? 'none' : 'slide_from_right',
+  });
 }
+
+const endQuietTransition = () => {
+  quietTransition = false;
+};
 
 /** The stack over every registered screen, with the toast layer above it. */
 export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   const screens = useMemo(() => [...registry.values()], []);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    redrawStack = () => flushSync(redraw);
+    return () => {
+      redrawStack = undefined;
+    };
+  }, []);
   return (
     <View style={styles.app}>
-      <NavigationContainer>
+      <NavigationContainer onStateChange={endQuietTransition}>
         <Stack.Navigator initialRouteName={rootScreen}>
           {screens.map(({ name, component, flags }) => (
             <Stack.Screen key={name} name={name} component={component} options={screenOptions(flags)} />
