@@ -38,11 +38,19 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   });
 
   let links: Links | undefined;
+  const catalogue = new Map<string, unknown>();
   const context: ServiceContext = {
     settings,
     db,
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
-    wire: (userId) => ({ db, links: context.links(), currencyRatio: settings.currencyRatio, userId }),
+    wire: (userId) => ({
+      db,
+      links: context.links(),
+      catalogue,
+      currencyRatio: settings.currencyRatio,
+      userId,
+      owned: {},
+    }),
     push: createPushHub(),
     sets: createSetBuilder(db, settings.dataDir, settings.setBuildDelayMs, settings.telegramBot),
   };

@@ -1,31 +1,33 @@
 import type { Db } from '../db/openDatabase';
+import { sql } from './statements';
 import { now, type HeadRow } from './rows';
 
 export function addHead(db: Db, userId: number, file: string): HeadRow {
   const at = now();
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO heads (user_id, file, created_at) VALUES (?, ?, ?)')
-    .run(userId, file, at);
+  const { lastInsertRowid } = sql(db, 'INSERT INTO heads (user_id, file, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    file,
+    at,
+  );
   return { id: Number(lastInsertRowid), user_id: userId, file, deleted: 0, created_at: at };
 }
 
 /** The user's heads, newest first: the client selects position 0 after an upload. */
 export function listHeads(db: Db, userId: number): HeadRow[] {
-  return db
-    .prepare('SELECT * FROM heads WHERE user_id = ? AND deleted = 0 ORDER BY id DESC')
-    .all(userId) as HeadRow[];
+  return sql(db, 'SELECT * FROM heads WHERE user_id = ? AND deleted = 0 ORDER BY id DESC').all(
+    userId,
+  ) as HeadRow[];
 }
 
 /** One of the user's own heads that has not been deleted; another user's head is not found. */
 export function findOwnHead(db: Db, userId: number, headId: number): HeadRow | undefined {
-  return db
-    .prepare('SELECT * FROM heads WHERE id = ? AND user_id = ? AND deleted = 0')
-    .get(headId, userId) as HeadRow | undefined;
+  return sql(db, 'SELECT * FROM heads WHERE id = ? AND user_id = ? AND deleted = 0').get(headId, userId) as
+    HeadRow | undefined;
 }
 
 /** Any head by id, deleted or not, for records (purchases) that keep pointing at it. */
 export function findHeadById(db: Db, headId: number): HeadRow | undefined {
-  return db.prepare('SELECT * FROM heads WHERE id = ?').get(headId) as HeadRow | undefined;
+  return sql(db, 'SELECT * FROM heads WHERE id = ?').get(headId) as HeadRow | undefined;
 }
 
 /**
@@ -41,9 +43,9 @@ export function deleteHead(
   return db.transaction(() => {
     const head = findOwnHead(db, userId, headId);
     if (!head) return undefined;
-    const bought = db.prepare('SELECT 1 FROM purchases WHERE head_id = ? LIMIT 1').get(headId) !== undefined;
-    if (bought) db.prepare('UPDATE heads SET deleted = 1 WHERE id = ?').run(headId);
-    else db.prepare('DELETE FROM heads WHERE id = ?').run(headId);
+    const bought = sql(db, 'SELECT 1 FROM purchases WHERE head_id = ? LIMIT 1').get(headId) !== undefined;
+    if (bought) sql(db, 'UPDATE heads SET deleted = 1 WHERE id = ?').run(headId);
+    else sql(db, 'DELETE FROM heads WHERE id = ?').run(headId);
     return { removeFile: !bought, file: head.file };
   })();
 }

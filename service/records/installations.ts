@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/openDatabase';
+import { sql } from './statements';
 import { openAccount } from './money';
 import { now } from './rows';
 
@@ -57,7 +58,8 @@ export function registerInstallation(
     const at = now();
     const userId = openAccount(db, startCredit, at);
     const objectId = newObjectId();
-    db.prepare(
+    sql(
+      db,
       'INSERT INTO installations (object_id, installation_id, user_id, fields, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(objectId, installationId, userId, JSON.stringify(fields), at, at);
     return { record: { objectId, installationId, createdAt: at, updatedAt: at }, created: true };
@@ -72,7 +74,7 @@ export function updateInstallation(
   fields: Record<string, unknown>,
 ): InstallationRecord | undefined {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM installations WHERE object_id = ?').get(objectId) as
+    const row = sql(db, 'SELECT * FROM installations WHERE object_id = ?').get(objectId) as
       InstallationRow | undefined;
     if (!row || row.installation_id !== installationId) return undefined;
     return updateFields(db, row, fields);
@@ -80,14 +82,14 @@ export function updateInstallation(
 }
 
 function findInstallation(db: Db, installationId: string): InstallationRow | undefined {
-  return db.prepare('SELECT * FROM installations WHERE installation_id = ?').get(installationId) as
+  return sql(db, 'SELECT * FROM installations WHERE installation_id = ?').get(installationId) as
     InstallationRow | undefined;
 }
 
 function updateFields(db: Db, row: InstallationRow, fields: Record<string, unknown>): InstallationRecord {
   const at = now();
   const merged = { ...(JSON.parse(row.fields) as Record<string, unknown>), ...fields };
-  db.prepare('UPDATE installations SET fields = ?, updated_at = ? WHERE object_id = ?').run(
+  sql(db, 'UPDATE installations SET fields = ?, updated_at = ? WHERE object_id = ?').run(
     JSON.stringify(merged),
     at,
     row.object_id,

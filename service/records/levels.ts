@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { sql } from './statements';
 import type { LevelRow, UserRow } from './rows';
 
 export const HINT_TYPES = ['next', 'hint', 'remove', 'reveal'] as const;
@@ -14,9 +15,9 @@ export interface LevelPrices {
 
 /** The level the user plays now, or undefined when every level is solved. */
 export function currentLevel(db: Db, user: UserRow): LevelRow | undefined {
-  return db
-    .prepare('SELECT * FROM levels WHERE position >= ? ORDER BY position LIMIT 1')
-    .get(user.level_index) as LevelRow | undefined;
+  return sql(db, 'SELECT * FROM levels WHERE position >= ? ORDER BY position LIMIT 1').get(
+    user.level_index,
+  ) as LevelRow | undefined;
 }
 
 export function levelPricesOf(level: LevelRow): LevelPrices {

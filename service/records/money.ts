@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/openDatabase';
+import { sql } from './statements';
 import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
 import { findOwnHead } from './heads';
@@ -37,18 +38,23 @@ function move(
   reference: string,
   at = now(),
 ): void {
-  db.prepare('UPDATE users SET credit = credit + ? WHERE id = ?').run(amount, userId);
-  db.prepare(
-    'INSERT INTO ledger (user_id, amount, reason, reference, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, amount, reason, reference, at);
+  sql(db, 'UPDATE users SET credit = credit + ? WHERE id = ?').run(amount, userId);
+  sql(db, 'INSERT INTO ledger (user_id, amount, reason, reference, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    amount,
+    reason,
+    reference,
+    at,
+  );
 }
 
 /** Creates a user with the start credit and a fresh invitation code; answers the user's row id. */
 export function openAccount(db: Db, startCredit: number, at: string): number {
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (iid, credit, invite_code, created_at) VALUES (?, 0, ?, ?)')
-      .run(`u${crypto.randomBytes(6).toString('hex')}`, newInviteCode(db), at);
+    const { lastInsertRowid } = sql(
+      db,
+      'INSERT INTO users (iid, credit, invite_code, created_at) VALUES (?, 0, ?, ?)',
+    ).run(`u${crypto.randomBytes(6).toString('hex')}`, newInviteCode(db), at);
     const userId = Number(lastInsertRowid);
     if (startCredit > 0) move(db, userId, startCredit, 'start', '', at);
     return userId;
@@ -60,8 +66,8 @@ function newInviteCode(db: Db): string {
   for (;;) {
     const code = String(crypto.randomInt(1_000_000, 10_000_000));
     const taken =
-      db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code) ??
-      db.prepare('SELECT 1 FROM promotion_codes WHERE code = ?').get(code);
+      sql(db, 'SELECT 1 FROM users WHERE invite_code = ?').get(code) ??
+      sql(db, 'SELECT 1 FROM promotion_codes WHERE code = ?').get(code);
     if (!taken) return code;
   }
 }
@@ -86,11 +92,10 @@ export function purchaseItem(
     const price = Math.max(item.price, 0);
     if (findUser(db, userId).credit < price) return { refused: REFUSALS.credit };
     const at = now();
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, kind, itemId, headId, price, at);
+    const { lastInsertRowid } = sql(
+      db,
+      'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(userId, kind, itemId, headId, price, at);
     if (price > 0) move(db, userId, -price, 'purchase', `${kind}:${itemId}:${headId}`, at);
     return { purchase: findPurchaseById(db, Number(lastInsertRowid))!, created: true };
   })();
@@ -106,7 +111,7 @@ export function buyHint(db: Db, userId: number, levelId: string, type: HintType)
     if (user.credit < price) return false;
     if (price > 0) move(db, userId, -price, 'hint', `${levelId}:${type}`);
     // A skipped level is solved by the client's own fill, so its report must not earn the reward.
-    if (type === 'next') db.prepare('UPDATE users SET skipped_level = ? WHERE id = ?').run(levelId, userId);
+    if (type === 'next') sql(db, 'UPDATE users SET skipped_level = ? WHERE id = ?').run(levelId, userId);
     return true;
   })();
 }
@@ -122,22 +127,20 @@ export function reportSolvedLevel(db: Db, userId: number, levelId: string, answe
     const level = currentLevel(db, user);
     if (!level || level.id !== levelId) {
       return (
-        db.prepare('SELECT 1 FROM solved_levels WHERE user_id = ? AND level_id = ?').get(userId, levelId) !==
+        sql(db, 'SELECT 1 FROM solved_levels WHERE user_id = ? AND level_id = ?').get(userId, levelId) !==
         undefined
       );
     }
     if (normaliseAnswer(answer) !== normaliseAnswer(level.answer)) return false;
     const rewarded = user.skipped_level !== level.id;
     const at = now();
-    db.prepare('INSERT INTO solved_levels (user_id, level_id, rewarded, created_at) VALUES (?, ?, ?, ?)').run(
+    sql(db, 'INSERT INTO solved_levels (user_id, level_id, rewarded, created_at) VALUES (?, ?, ?, ?)').run(
       userId,
       level.id,
       rewarded ? 1 : 0,
       at,
     );
-    db.prepare('UPDATE users SET level_index = level_index + 1, skipped_level = NULL WHERE id = ?').run(
-      userId,
-    );
+    sql(db, 'UPDATE users SET level_index = level_index + 1, skipped_level = NULL WHERE id = ?').run(userId);
     const { reward } = levelPricesOf(level);
     if (rewarded && reward > 0) move(db, userId, reward, 'reward', level.id, at);
     return true;
@@ -163,15 +166,17 @@ export function redeemCode(
 ): Refusal | { ok: true } {
   const code = normaliseCode(rawCode);
   return db.transaction((): Refusal | { ok: true } => {
-    const used = db.prepare('SELECT kind FROM redemptions WHERE user_id = ? AND code = ?').get(user.id, code);
-    const promotion = db.prepare('SELECT reward FROM promotion_codes WHERE code = ?').get(code) as
+    const used = sql(db, 'SELECT kind FROM redemptions WHERE user_id = ? AND code = ?').get(user.id, code);
+    const promotion = sql(db, 'SELECT reward FROM promotion_codes WHERE code = ?').get(code) as
       { reward: number } | undefined;
     const at = now();
     if (promotion) {
       if (used) return { refused: REFUSALS.codeUsed };
-      db.prepare(
-        "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'promotion', ?)",
-      ).run(user.id, code, at);
+      sql(db, "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'promotion', ?)").run(
+        user.id,
+        code,
+        at,
+      );
       move(db, user.id, promotion.reward, 'promotion', code, at);
       return { ok: true };
     }
@@ -179,12 +184,14 @@ export function redeemCode(
     if (!inviter) return { refused: REFUSALS.code };
     if (inviter.id === user.id) return { refused: REFUSALS.ownCode };
     if (used) return { refused: REFUSALS.codeUsed };
-    if (db.prepare("SELECT 1 FROM redemptions WHERE user_id = ? AND kind = 'invitation'").get(user.id)) {
+    if (sql(db, "SELECT 1 FROM redemptions WHERE user_id = ? AND kind = 'invitation'").get(user.id)) {
       return { refused: REFUSALS.invited };
     }
-    db.prepare(
-      "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'invitation', ?)",
-    ).run(user.id, code, at);
+    sql(db, "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'invitation', ?)").run(
+      user.id,
+      code,
+      at,
+    );
     move(db, user.id, invitationReward, 'invitation', code, at);
     move(db, inviter.id, invitationReward, 'invited', user.iid, at);
     return { ok: true };
@@ -203,14 +210,14 @@ export function verifyStorePurchase(
   purchaseToken: string,
 ): boolean {
   return db.transaction(() => {
-    const row = db
-      .prepare('SELECT user_id, sku, credited FROM store_purchases WHERE purchase_token = ?')
-      .get(purchaseToken) as { user_id: number; sku: string; credited: number } | undefined;
+    const row = sql(db, 'SELECT user_id, sku, credited FROM store_purchases WHERE purchase_token = ?').get(
+      purchaseToken,
+    ) as { user_id: number; sku: string; credited: number } | undefined;
     if (!row || row.user_id !== userId || row.sku !== productId) return false;
     if (!row.credited) {
       const packet = findCoinPacket(db, row.sku);
       if (!packet) return false;
-      db.prepare('UPDATE store_purchases SET credited = 1 WHERE purchase_token = ?').run(purchaseToken);
+      sql(db, 'UPDATE store_purchases SET credited = 1 WHERE purchase_token = ?').run(purchaseToken);
       move(db, userId, packet.credit, 'store', row.sku);
     }
     return true;
@@ -220,7 +227,7 @@ export function verifyStorePurchase(
 /** Opens a bank payment for a packet; its unguessable id is the payment page's address. */
 export function createBankPayment(db: Db, userId: number, sku: string): string {
   const id = crypto.randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO bank_payments (id, user_id, sku, created_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO bank_payments (id, user_id, sku, created_at) VALUES (?, ?, ?, ?)').run(
     id,
     userId,
     sku,
@@ -238,12 +245,10 @@ export interface BankPayment {
 }
 
 export function findBankPayment(db: Db, id: string): BankPayment | undefined {
-  const row = db
-    .prepare(
-      'SELECT bank_payments.id, bank_payments.sku, price, credit, paid_at FROM bank_payments JOIN coin_packets USING (sku) WHERE id = ?',
-    )
-    .get(id) as
-    { id: string; sku: string; price: number; credit: number; paid_at: string | null } | undefined;
+  const row = sql(
+    db,
+    'SELECT bank_payments.id, bank_payments.sku, price, credit, paid_at FROM bank_payments JOIN coin_packets USING (sku) WHERE id = ?',
+  ).get(id) as { id: string; sku: string; price: number; credit: number; paid_at: string | null } | undefined;
   return (
     row && { id: row.id, sku: row.sku, price: row.price, credit: row.credit, paid: row.paid_at !== null }
   );
@@ -252,14 +257,14 @@ export function findBankPayment(db: Db, id: string): BankPayment | undefined {
 /** Pays a bank payment: the packet is credited once, whatever number of times the page is sent. */
 export function completeBankPayment(db: Db, id: string): 'paid' | 'already paid' | 'unknown' {
   return db.transaction(() => {
-    const row = db.prepare('SELECT user_id, sku, paid_at FROM bank_payments WHERE id = ?').get(id) as
+    const row = sql(db, 'SELECT user_id, sku, paid_at FROM bank_payments WHERE id = ?').get(id) as
       { user_id: number; sku: string; paid_at: string | null } | undefined;
     if (!row) return 'unknown';
     if (row.paid_at) return 'already paid';
     const packet = findCoinPacket(db, row.sku);
     if (!packet) return 'unknown';
     const at = now();
-    db.prepare('UPDATE bank_payments SET paid_at = ? WHERE id = ?').run(at, id);
+    sql(db, 'UPDATE bank_payments SET paid_at = ? WHERE id = ?').run(at, id);
     move(db, row.user_id, packet.credit, 'bank', row.sku, at);
     return 'paid';
   })();

@@ -1,13 +1,16 @@
 import type { Db } from '../db/openDatabase';
+import { sql } from './statements';
 import type { Page } from './catalogue';
 import type { ItemKind, LedgerRow, PurchaseRow } from './rows';
 
 /** The user's purchases, newest first. */
 export function purchasesPage(db: Db, userId: number, offset: number, limit: number): Page<PurchaseRow> {
-  const rows = db
-    .prepare('SELECT * FROM purchases WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as PurchaseRow[];
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(userId) as {
+  const rows = sql(db, 'SELECT * FROM purchases WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    userId,
+    limit,
+    offset,
+  ) as PurchaseRow[];
+  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(userId) as {
     n: number;
   };
   return { rows, total: n };
@@ -20,33 +23,36 @@ export function findPurchase(
   itemId: number,
   headId: number,
 ): PurchaseRow | undefined {
-  return db
-    .prepare('SELECT * FROM purchases WHERE user_id = ? AND kind = ? AND item_id = ? AND head_id = ?')
-    .get(userId, kind, itemId, headId) as PurchaseRow | undefined;
+  return sql(
+    db,
+    'SELECT * FROM purchases WHERE user_id = ? AND kind = ? AND item_id = ? AND head_id = ?',
+  ).get(userId, kind, itemId, headId) as PurchaseRow | undefined;
 }
 
 export function findPurchaseById(db: Db, purchaseId: number): PurchaseRow | undefined {
-  return db.prepare('SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow | undefined;
+  return sql(db, 'SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow | undefined;
 }
 
 /** Pack purchases whose sticker set has not been published yet. */
 export function unbuiltSets(db: Db): PurchaseRow[] {
-  return db
-    .prepare("SELECT * FROM purchases WHERE kind = 'package' AND set_name IS NULL ORDER BY id")
-    .all() as PurchaseRow[];
+  return sql(
+    db,
+    "SELECT * FROM purchases WHERE kind = 'package' AND set_name IS NULL ORDER BY id",
+  ).all() as PurchaseRow[];
 }
 
 export function publishSet(db: Db, purchaseId: number, setName: string): void {
-  db.prepare('UPDATE purchases SET set_name = ? WHERE id = ?').run(setName, purchaseId);
+  sql(db, 'UPDATE purchases SET set_name = ? WHERE id = ?').run(setName, purchaseId);
 }
 
 export function findSetPurchase(db: Db, setName: string): PurchaseRow | undefined {
-  return db.prepare('SELECT * FROM purchases WHERE set_name = ?').get(setName) as PurchaseRow | undefined;
+  return sql(db, 'SELECT * FROM purchases WHERE set_name = ?').get(setName) as PurchaseRow | undefined;
 }
 
 /** Every movement of the user's credit, newest first, for the support page. */
 export function ledgerOf(db: Db, userId: number): LedgerRow[] {
-  return db
-    .prepare('SELECT amount, reason, reference, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as LedgerRow[];
+  return sql(
+    db,
+    'SELECT amount, reason, reference, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC',
+  ).all(userId) as LedgerRow[];
 }

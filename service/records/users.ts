@@ -1,40 +1,40 @@
 import type { Db } from '../db/openDatabase';
+import { sql } from './statements';
 import type { UserRow } from './rows';
 
 const USER_COLUMNS = 'users.id, iid, credit, invite_code, level_index, skipped_level';
 
 /** The user whose installation id is the token, or undefined for an unknown token. */
 export function findUserByToken(db: Db, token: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${USER_COLUMNS} FROM installations JOIN users ON users.id = installations.user_id WHERE installation_id = ?`,
-    )
-    .get(token) as UserRow | undefined;
+  return sql(
+    db,
+    `SELECT ${USER_COLUMNS} FROM installations JOIN users ON users.id = installations.user_id WHERE installation_id = ?`,
+  ).get(token) as UserRow | undefined;
 }
 
 export function findUser(db: Db, userId: number): UserRow {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow;
+  return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow;
 }
 
 export function findUserByIid(db: Db, iid: string): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE iid = ?`).get(iid) as UserRow | undefined;
+  return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE iid = ?`).get(iid) as UserRow | undefined;
 }
 
 export function findUserByInviteCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE invite_code = ?`).get(code) as
-    UserRow | undefined;
+  return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE invite_code = ?`).get(code) as UserRow | undefined;
 }
 
 /** Binds a push device token to the user; a token moves to whoever registered it last. */
 export function storeDeviceToken(db: Db, userId: number, deviceToken: string, at: string): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO device_tokens (device_token, user_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
   ).run(deviceToken, userId, at);
 }
 
 export function deviceTokensOf(db: Db, userId: number): string[] {
-  const rows = db.prepare('SELECT device_token FROM device_tokens WHERE user_id = ?').all(userId) as {
+  const rows = sql(db, 'SELECT device_token FROM device_tokens WHERE user_id = ?').all(userId) as {
     device_token: string;
   }[];
   return rows.map((row) => row.device_token);

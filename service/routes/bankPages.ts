@@ -32,7 +32,7 @@ export function bankPages(app: FastifyInstance, context: ServiceContext) {
       reply,
       'درگاه پرداخت',
       `<h1>درگاه پرداخت بانک</h1>
-      <div class="card"><p>خرید بستهی سکهی زوبرین</p>
+      <div class="card"><p>خرید بسته‌ی سکه‌ی زوبرین</p>
       <p>مبلغ: <b>${faNumber(Math.floor(payment.price / 10))} تومان</b></p>
       <p class="muted">کد محصول: ${escapeHtml(payment.sku)}</p></div>
       <form method="post" action="/bank/${payment.id}/pay"><button class="button" type="submit">پرداخت</button></form>`,

@@ -56,7 +56,7 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
       page,
       settings.pageSize,
       (offset, limit) => purchasesPage(db, userId, offset, limit),
-      (purchase) => wirePurchase(purchase, wire),
+      (purchase) => [Buffer.from(JSON.stringify(wirePurchase(purchase, wire)))],
     );
   });
 }

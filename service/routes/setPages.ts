@@ -17,7 +17,7 @@ export function setPages(app: FastifyInstance, context: ServiceContext) {
   app.get<{ Params: { name: string } }>('/sets/:name', (request, reply) => {
     const { name } = request.params;
     const purchase = isSetName(name) ? findSetPurchase(db, name) : undefined;
-    if (!purchase) return sendPage(reply, 'بستهی استیکر', '<h1>این بسته پیدا نشد</h1>', 404);
+    if (!purchase) return sendPage(reply, 'بسته‌ی استیکر', '<h1>این بسته پیدا نشد</h1>', 404);
     const files = fs.readdirSync(path.join(folder, name)).filter((file) => STICKER_FILE.test(file));
     const stickers = files
       .sort((a, b) => parseInt(a) - parseInt(b))
@@ -25,8 +25,8 @@ export function setPages(app: FastifyInstance, context: ServiceContext) {
       .join('');
     return sendPage(
       reply,
-      'بستهی استیکر',
-      `<h1>بستهی استیکر شما</h1>
+      'بسته‌ی استیکر',
+      `<h1>بسته‌ی استیکر شما</h1>
       <p><a class="button" href="https://t.me/addstickers/${escapeHtml(name)}">افزودن به تلگرام</a></p>
       <div class="grid">${stickers}</div>`,
     );

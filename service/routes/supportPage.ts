@@ -8,14 +8,14 @@ import { findUserByToken } from '../records/users';
 import { escapeHtml, faNumber, sendPage } from '../pages/htmlPage';
 
 const REASONS: Record<LedgerReason, string> = {
-  start: 'اعتبار هدیهی شروع',
+  start: 'اعتبار هدیه‌ی شروع',
   purchase: 'خرید',
   hint: 'راهنمای بازی',
-  reward: 'جایزهی بازی',
+  reward: 'جایزه‌ی بازی',
   promotion: 'کد هدیه',
   invitation: 'کد دعوت',
   invited: 'دعوت از دوست',
-  store: 'خرید سکه از کافهبازار',
+  store: 'خرید سکه از کافه‌بازار',
   bank: 'خرید سکه از درگاه بانک',
 };
 
@@ -49,11 +49,11 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
       reply,
       'پشتیبانی زوبرین',
       `<h1>پشتیبانی زوبرین</h1>
-      <div class="card"><p>شناسهی شما: <b dir="ltr">${escapeHtml(user.iid)}</b></p>
+      <div class="card"><p>شناسه‌ی شما: <b dir="ltr">${escapeHtml(user.iid)}</b></p>
       <p>اعتبار: <b>${faNumber(user.credit)} ریال</b></p></div>
-      <p>اگر در خرید یا پرداخت مشکلی دارید، شناسهی خود را در پیام بنویسید.</p>${contact}
+      <p>اگر در خرید یا پرداخت مشکلی دارید، شناسه‌ی خود را در پیام بنویسید.</p>${contact}
       <h2>خریدها</h2>${purchases.length ? purchases.join('') : '<p class="muted">هنوز خریدی ندارید.</p>'}
-      <h2>پرداختها و تغییرات اعتبار</h2><div class="card"><table>${payments.join('')}</table></div>`,
+      <h2>پرداخت‌ها و تغییرات اعتبار</h2><div class="card"><table>${payments.join('')}</table></div>`,
     );
   });
 }
@@ -61,14 +61,14 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
 function purchaseLine({ db, links }: ServiceContext, purchase: PurchaseRow): string {
   const name =
     purchase.kind === 'package'
-      ? `بستهی استیکر «${escapeHtml(findPack(db, purchase.item_id)?.name ?? '')}»`
-      : `گیف شمارهی ${faNumber(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
+      ? `بسته‌ی استیکر «${escapeHtml(findPack(db, purchase.item_id)?.name ?? '')}»`
+      : `گیف شماره‌ی ${faNumber(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
   const set =
     purchase.kind !== 'package'
       ? ''
       : purchase.set_name
-        ? ` · <a href="${escapeHtml(links().set(purchase.set_name))}">بستهی تلگرام</a>`
+        ? ` · <a href="${escapeHtml(links().set(purchase.set_name))}">بسته‌ی تلگرام</a>`
         : ' · <span class="muted">در حال ساخت</span>';
-  return `<div class="card">${name} برای کلهی ${faNumber(purchase.head_id)} · ${faNumber(purchase.price)} ریال${set}
+  return `<div class="card">${name} برای کله‌ی ${faNumber(purchase.head_id)} · ${faNumber(purchase.price)} ریال${set}
     <div class="muted">${date(purchase.created_at)}</div></div>`;
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/openDatabase';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
-import { findGif, findPack, purchasedHeads, stickersOf } from '../records/catalogue';
+import { findGif, findPack, ownedItems, stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
 import { levelPricesOf } from '../records/levels';
 import { findUser } from '../records/users';
@@ -9,6 +9,7 @@ import type {
   CoinPacketRow,
   GifRow,
   HeadRow,
+  ItemKind,
   LevelRow,
   PackRow,
   PurchaseRow,
@@ -24,9 +25,18 @@ import type { Links } from './links';
 export interface WireContext {
   db: Db;
   links: Links;
+  /** Wire forms of the catalogue, which does not change while the service runs. */
+  catalogue: Map<string, unknown>;
   currencyRatio: number;
   /** The user asking: `purchased_heads` are that user's heads only. */
   userId: number;
+  /** The user's purchases by kind and item id, read once per answer. */
+  owned: Partial<Record<ItemKind, Map<number, number[]>>>;
+}
+
+function purchasedHeads(context: WireContext, kind: ItemKind, itemId: number): string[] {
+  const owned = (context.owned[kind] ??= ownedItems(context.db, context.userId, kind));
+  return (owned.get(itemId) ?? []).map(String);
 }
 
 export function wireUser(user: UserRow, currencyRatio: number) {
@@ -45,10 +55,61 @@ function wireAuthor(text: string | null) {
   return text ? { author: JSON.parse(text) as { name: string; instagram: string } } : {};
 }
 
-const wireIds = (ids: number[]) => ids.map(String);
-
 export function wirePack(pack: PackRow, context: WireContext) {
-  const { db, links } = context;
+  return {
+    ...cached(context, `package:${pack.id}`, () => packBase(pack, context)),
+    purchased_heads: purchasedHeads(context, 'package', pack.id),
+  };
+}
+
+function cached<T>(context: WireContext, key: string, make: () => T): T {
+  let value = context.catalogue.get(key) as T | undefined;
+  if (value === undefined) {
+    value = make();
+    context.catalogue.set(key, value);
+  }
+  return value;
+}
+
+/**
+ * A catalogue record for a list page as encoded JSON: the unchanging part is written and encoded
+ * once, and only the asking user's `purchased_heads` per answer: the same text as JSON.stringify of
+ * wirePack or wireGif (the home feed's records with their `type`); encoding the Persian texts on every answer would cost the
+ * feeds most of their time.
+ */
+function catalogueJson(context: WireContext, key: string, make: () => object, heads: string[]): Buffer[] {
+  const base = cached(context, `json:${key}`, () => Buffer.from(JSON.stringify(make()).slice(0, -1)));
+  return [base, Buffer.from(`,"purchased_heads":${JSON.stringify(heads)}}`)];
+}
+
+/** A pack as an item of the home feed, with its `type`. */
+export function homePackJson(pack: PackRow, context: WireContext): Buffer[] {
+  const make = () => ({
+    ...cached(context, `package:${pack.id}`, () => packBase(pack, context)),
+    type: 'package',
+  });
+  return catalogueJson(context, `home:${pack.id}`, make, purchasedHeads(context, 'package', pack.id));
+}
+
+export function gifJson(gif: GifRow, context: WireContext): Buffer[] {
+  return catalogueJson(
+    context,
+    `gif:${gif.id}`,
+    () => gifBase(gif, context.links),
+    purchasedHeads(context, 'gif', gif.id),
+  );
+}
+
+/** A banner as an item of the home feed, with its `type`. */
+export function homeBannerJson(banner: BannerRow, context: WireContext): Buffer[] {
+  return [
+    cached(context, `json:banner:${banner.id}`, () =>
+      Buffer.from(JSON.stringify({ ...wireBanner(banner, context.links), type: 'banner' })),
+    ),
+  ];
+}
+
+function packBase(pack: PackRow, { db, links }: WireContext) {
   return {
     id: String(pack.id),
     name: pack.name,
@@ -64,7 +125,6 @@ export function wirePack(pack: PackRow, context: WireContext) {
         resource: layer.resource === HEAD_RESOURCE ? HEAD_RESOURCE : links.seed(layer.resource),
       })),
     })),
-    purchased_heads: wireIds(purchasedHeads(db, context.userId, 'package', pack.id)),
   };
 }
 
@@ -79,14 +139,17 @@ export function wireBanner(banner: BannerRow, links: Links) {
 }
 
 export function wireGif(gif: GifRow, context: WireContext) {
+  return { ...gifBase(gif, context.links), purchased_heads: purchasedHeads(context, 'gif', gif.id) };
+}
+
+function gifBase(gif: GifRow, links: Links) {
   return {
     id: String(gif.id),
-    video: context.links.seed(gif.video),
-    position_data: context.links.seed(gif.position_data),
+    video: links.seed(gif.video),
+    position_data: links.seed(gif.position_data),
     price: gif.price,
     discount: gif.discount === 1,
     ...wireAuthor(gif.author),
-    purchased_heads: wireIds(purchasedHeads(context.db, context.userId, 'gif', gif.id)),
   };
 }
 
