@@ -250,8 +250,12 @@ describe('with the simulated store', () => {
     const { page } = await startUser({ clientDir });
     const token = await openCoinPage(page);
     let verifications = 0;
+    let consumptions = 0;
     page.on('request', (request) => {
       if (isVerification(request.url())) verifications += 1;
+    });
+    page.on('response', (response) => {
+      if (isConsume(response) && response.ok()) consumptions += 1;
     });
 
     // The app is closed after the server verified the purchase but before the store consumed it.
@@ -269,6 +273,7 @@ describe('with the simulated store', () => {
     consumeBlocked = false;
     await consumed;
     expect(await serviceCall<string[]>(token, '/store/owned/')).toEqual([]);
+    expect(consumptions).toBe(1);
     // Verified again by the next start, which the service answers without crediting twice.
     expect(verifiedBeforeReload).toBeGreaterThan(0);
     expect(verifications).toBeGreaterThan(verifiedBeforeReload);
