@@ -17,13 +17,20 @@ interface AnswerRowProps {
   ref?: Ref<ViewHandle>;
 }
 
+/**
+ * The slots one line holds: a slot takes five units of the 42 and a word one more around it. Only a
+ * longer word breaks inside itself, so that none of its slots leaves the screen; shorter words never
+ * wrap, not even in a snapshot, whose copy of the layout may round a little differently.
+ */
+const SLOTS_PER_LINE = Math.floor((42 - 1) / 5);
+
 /** The answer's slots, word by word from right to left; a word that does not fit moves to the next line whole. */
 export function AnswerRow({ answer, keyUnits, userAnswers, onSlotPress, ref }: AnswerRowProps) {
   const words = useMemo(() => answerWords(answer), [answer]);
   return (
     <View ref={ref} collapsable={false} style={styles.row}>
       {words.map(({ slots }) => (
-        <View key={slots[0]} style={styles.word}>
+        <View key={slots[0]} style={[styles.word, slots.length > SLOTS_PER_LINE && styles.longWord]}>
           {slots.map((slot) => {
             const key = keyUnits[userAnswers[slot]];
             return (
@@ -54,6 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.white,
   },
-  // Only a word longer than a whole line breaks inside itself, so that none of its slots leaves the screen.
-  word: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center', margin: MARGIN_SIZE },
+  word: { flexDirection: 'row-reverse', margin: MARGIN_SIZE },
+  longWord: { flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -26,7 +26,14 @@ export function HowToPlayCard({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   card: { width: 300, backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden', paddingTop: 20 },
   title: { ...Fonts.bold, fontSize: 16, color: Palette.primaryText, textAlign: 'center', marginBottom: 12 },
-  text: { ...Fonts.regular, fontSize: 13, lineHeight: 22, color: Palette.primaryText, textAlign: 'center' },
+  text: {
+    ...Fonts.regular,
+    fontSize: 13,
+    lineHeight: 22,
+    color: Palette.primaryText,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
   answer: { ...Fonts.bold, marginBottom: 20 },
   example: { width: 240, height: 87, alignSelf: 'center', marginVertical: 16 },
   button: {
