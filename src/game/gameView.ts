@@ -8,21 +8,23 @@ import {
   type PlayedLevel,
 } from './levelTypes';
 
+type ShownFields =
+  | 'index'
+  | 'emojies'
+  | 'answer'
+  | 'guidence'
+  | 'specificHint'
+  | 'isShowSpecificHint'
+  | 'keyUnits'
+  | 'userAnswers'
+  | 'prices';
+
 /** What the game screen draws, derived from the `game` branch each time it changes. */
-export interface GameView {
+export interface GameView extends Pick<PlayedLevel, ShownFields> {
   /** The level in play, for the requests and the purchase check; null while none is held. */
   level: PlayedLevel | null;
   lastLevel: boolean;
   isCorrected: boolean;
-  index: number;
-  emojies: string;
-  answer: string;
-  guidence: string | null;
-  specificHint: string;
-  isShowSpecificHint: boolean;
-  keyUnits: GameKey[];
-  userAnswers: number[];
-  prices: LevelPrices;
 }
 
 const HIDDEN_KEY: GameKey = { character: '', isVisible: false, isRemoved: false, isRevealed: false };
@@ -45,18 +47,5 @@ export function gameViewOf(level: GameLevel): GameView {
       prices: NO_PRICES,
     };
   }
-  return {
-    level,
-    lastLevel: false,
-    isCorrected: isCorrected(level),
-    index: level.index,
-    emojies: level.emojies,
-    answer: level.answer,
-    guidence: level.guidence,
-    specificHint: level.specificHint,
-    isShowSpecificHint: level.isShowSpecificHint,
-    keyUnits: level.keyUnits,
-    userAnswers: level.userAnswers,
-    prices: level.prices,
-  };
+  return { ...level, level, lastLevel: false, isCorrected: isCorrected(level) };
 }
