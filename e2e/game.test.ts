@@ -294,5 +294,14 @@ describe('the game on a wider phone', () => {
     const { page } = await startGame({ viewport: { width: 412, height: 860 } });
     expect(await gridRows(page)).toEqual(KEY_ROWS);
     await restingScreenshot(page, 'game-level-1-412');
+    // Within five seconds of the first showing the hint key wiggles to draw the eye.
+    await page.waitForFunction(
+      () => {
+        const picture = document.querySelector('[data-testid="hint-key"] > *');
+        return picture instanceof HTMLElement && /rotate\((-)?1[0-4]\./.test(picture.style.transform);
+      },
+      undefined,
+      { polling: 'raf', timeout: 6000 },
+    );
   });
 });
