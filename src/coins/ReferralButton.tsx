@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getSelectedHeadUrl } from '../heads/headSelectors';
 import type { Navigator } from '../platform/navigation';
@@ -9,9 +9,13 @@ import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
 import { Spinner } from '../ui/Spinner';
 import { loadReferralInfo } from './loadReferralInfo';
-import { ReferralDialog } from './ReferralDialog';
 
 const PILL_HEIGHT = 24;
+
+// The poster dialog is only wanted on a press; it is fetched once the header has been drawn.
+const ReferralDialog = lazy(() =>
+  import('./ReferralDialog').then((module) => ({ default: module.ReferralDialog })),
+);
 
 /**
  * The free-credit pill in the main screen's header, shown while the service runs the referral module.
@@ -38,13 +42,15 @@ export function ReferralButton(_props: { navigator: Navigator }) {
       >
         <Text style={styles.label}>{lookupString('referral_free_credit')}</Text>
       </Pressable>
-      <ReferralDialog
-        ref={dialog}
-        reward={referral.reward}
-        code={referral.code}
-        headUrl={headUrl}
-        message={referral.message ?? ''}
-      />
+      <Suspense fallback={null}>
+        <ReferralDialog
+          ref={dialog}
+          reward={referral.reward}
+          code={referral.code}
+          headUrl={headUrl}
+          message={referral.message ?? ''}
+        />
+      </Suspense>
     </>
   );
 }

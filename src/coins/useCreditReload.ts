@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useAppDispatch } from '../store/hooks';
 import { loadMoneyPackets, loadSelf } from '../store/loads';
-import { purchaseQueue } from './purchaseQueue';
 
 /** How often the balance is asked for while the coin button or the coin page is shown. */
 export const RELOAD_PERIOD_MS = 5000;
@@ -14,7 +13,8 @@ export const RELOAD_PERIOD_MS = 5000;
 export function useCreditReload(): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    purchaseQueue.initialize();
+    // The queue and its billing code arrive after the first paint; nothing waits on it here.
+    void import('./purchaseQueue').then(({ purchaseQueue }) => purchaseQueue.initialize());
     dispatch(loadMoneyPackets());
     dispatch(loadSelf());
     const timer = setInterval(() => dispatch(loadSelf()), RELOAD_PERIOD_MS);
