@@ -23,15 +23,7 @@ import type {
   ScreenProps,
 } from './navigation.types';
 
-export type {
-  AppSettings,
-  Navigator,
-  NavigatorEvent,
-  ScreenComponent,
-  ScreenFlags,
-  ScreenParams,
-  ScreenProps,
-} from './navigation.types';
+export type * from './navigation.types';
 
 // A transition asked for without animation runs while this is set: the screen options say "none",
 // and the next settled navigation state clears it. A closing screen keeps the options of the render
