@@ -1,0 +1,227 @@
+import sharp from 'sharp';
+import type { Page, Request, Route } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { screenshot, startApp, type RunningApp } from './harness/app';
+
+let app: RunningApp;
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(() => app?.close());
+
+/** A picture of a face, as a phone would store it: a JPEG larger than the photo handed back. */
+function facePhoto(skin: string): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700">
+    <rect width="900" height="700" fill="#9fd3c7"/>
+    <ellipse cx="450" cy="350" rx="170" ry="210" fill="${skin}"/>
+    <circle cx="390" cy="300" r="22" fill="#222"/><circle cx="510" cy="300" r="22" fill="#222"/>
+    <path d="M380 430 q70 60 140 0" stroke="#a33" stroke-width="16" fill="none" stroke-linecap="round"/>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+const isUpload = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/v1/head/';
+
+function footerHead(page: Page) {
+  return page.getByRole('button', { name: 'تغییر کله' });
+}
+
+async function footerHeadAddress(page: Page): Promise<string | null> {
+  return footerHead(page).locator('img').first().getAttribute('src');
+}
+
+/** From the main screen, through the footer's head and the picker's add cell, to the capture page. */
+async function openCapturePage(page: Page) {
+  await footerHead(page).click();
+  await page.getByRole('button', { name: 'کله جدید' }).click();
+  await page.getByText('کله جدید', { exact: true }).waitFor();
+  const capture = page.frameLocator('iframe');
+  await capture.getByText('انتخاب از گالری').waitFor();
+  return capture;
+}
+
+/** Chooses the file, moves and zooms it in the round guide, and confirms. */
+async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string } = {}) {
+  const capture = page.frameLocator('iframe');
+  await capture
+    .locator('#choose-file')
+    .setInputFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const stage = capture.locator('#frame-canvas');
+  await stage.waitFor();
+  const box = await stage.boundingBox();
+  if (!box) throw new Error('the framing stage has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 30, box.y + box.height / 2 + 10, { steps: 6 });
+  await page.mouse.up();
+  await capture.locator('#zoom').fill('1.3');
+  if (options.lookAt) await screenshot(page, options.lookAt);
+  await capture.getByRole('button', { name: 'تایید' }).click();
+}
+
+/** The identity token, read from a request the app has made. */
+async function appToken(page: Page): Promise<string> {
+  const addresses = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  const token = addresses.map((address) => new URL(address).searchParams.get('token')).find(Boolean);
+  if (!token) throw new Error('the app has sent no request with its token yet');
+  return token;
+}
+
+/** The user's heads as the service lists them, newest first. */
+async function serviceHeads(page: Page): Promise<{ id: string; resource: string }[]> {
+  const answer = await fetch(
+    `${app.service.origin}/v1/head/?token=${encodeURIComponent(await appToken(page))}`,
+  );
+  return ((await answer.json()) as { data: { id: string; resource: string }[] }).data;
+}
+
+/** Back on the picker: the capture page is gone and the add cell is in sight. */
+async function waitForPicker(page: Page) {
+  await page.getByRole('button', { name: 'کله جدید' }).waitFor();
+  await expect.poll(() => page.locator('iframe').count()).toBe(0);
+}
+
+describe('adding a head', () => {
+  test('a chosen and framed photo is uploaded, selected and shown in the footer', async () => {
+    const { page } = app;
+    await openCapturePage(page);
+    await screenshot(page, 'add-head-capture-page');
+
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (isUpload(request)) uploads.push(request.postDataJSON().image);
+    });
+    await choosePhoto(page, await facePhoto('#f1c7a1'), { lookAt: 'add-head-framing' });
+
+    // The spinner stands in for the capture page while the photo goes up.
+    await page.getByRole('progressbar').first().waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+
+    // Back on the picker, with the new head as its only and selected head.
+    await waitForPicker(page);
+    const heads = page.getByRole('button', { name: 'کله', exact: true });
+    await expect.poll(() => heads.count()).toBe(1);
+    await expect.poll(() => heads.first().getAttribute('aria-selected')).toBe('true');
+    const [head] = await serviceHeads(page);
+    expect(head).toBeDefined();
+    await expect.poll(() => heads.first().locator('img').first().getAttribute('src')).toBe(head.resource);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'add-head-picker-after-upload');
+
+    // The photo is the square JPEG the page made, handed over as plain base64 text.
+    expect(uploads).toHaveLength(1);
+    const sent = await sharp(Buffer.from(uploads[0], 'base64')).metadata();
+    expect([sent.format, sent.width, sent.height]).toEqual(['jpeg', 512, 512]);
+
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(() => footerHeadAddress(page)).toBe(head.resource);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'add-head-main-footer');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a file that is not a picture gets a message on the page and is never uploaded', async () => {
+    const { page } = app;
+    const capture = await openCapturePage(page);
+    let uploaded = false;
+    page.on('request', (request) => {
+      if (isUpload(request)) uploaded = true;
+    });
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('neither is this') },
+    ]) {
+      await capture.locator('#choose-file').setInputFiles(file);
+      await expect.poll(() => capture.getByRole('alert').textContent()).toContain('این فایل عکس نیست');
+    }
+    await capture.locator('#choose-file').setInputFiles({
+      name: 'huge.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.alloc(21 * 1024 * 1024),
+    });
+    await expect.poll(() => capture.getByRole('alert').textContent()).toContain('۲۰ مگابایت');
+    await page.waitForTimeout(300);
+    expect(uploaded).toBe(false);
+    expect(await capture.locator('#frame-canvas').isVisible()).toBe(false);
+  });
+
+  test('a refused upload offers a retry, which sends the same photo again once the service is back', async () => {
+    const { page } = app;
+    await openCapturePage(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (isUpload(request)) uploads.push(request.postDataJSON().image);
+    });
+    const refuse = (route: Route) =>
+      isUpload(route.request()) ? route.fulfill({ status: 503, body: '{}' }) : route.fallback();
+    await page.route('**/v1/head/**', refuse);
+    await choosePhoto(page, await facePhoto('#d9a27c'));
+
+    const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+    await retry.waitFor();
+    // Still refused: the retry button comes back.
+    await retry.click();
+    await expect.poll(() => uploads.length).toBe(2);
+    await retry.waitFor();
+
+    await page.unroute('**/v1/head/**', refuse);
+    await retry.click();
+    await waitForPicker(page);
+    await expect.poll(() => page.getByRole('button', { name: 'کله', exact: true }).count()).toBe(1);
+    expect(uploads).toHaveLength(3);
+    expect(new Set(uploads).size).toBe(1);
+    expect((await serviceHeads(page)).length).toBe(1);
+  });
+
+  test('the close dialog: "خیر" stays, "بله" leaves, and an upload already sent still selects its head', async () => {
+    const { page } = app;
+    // One head first, then the picker's selection moved off position 0.
+    await openCapturePage(page);
+    await choosePhoto(page, await facePhoto('#f1c7a1'));
+    await waitForPicker(page);
+    await page.getByRole('button', { name: 'کله جدید' }).click();
+    await choosePhoto(page, await facePhoto('#8d5a3b'));
+    await waitForPicker(page);
+    const heads = page.getByRole('button', { name: 'کله', exact: true });
+    await expect.poll(() => heads.count()).toBe(2);
+    await heads.nth(1).click();
+    await footerHead(page).click();
+    await expect.poll(() => heads.nth(1).getAttribute('aria-selected')).toBe('true');
+
+    // "خیر" keeps the capture page.
+    await page.getByRole('button', { name: 'کله جدید' }).click();
+    await page.getByRole('button', { name: 'بستن' }).click();
+    await page.getByText('میخواهید خارج شوید؟').waitFor();
+    await page.getByText('اگر از این صفحه خارج بشید کلهی جدید ذخیره نمیشه.').waitFor();
+    await page.getByRole('button', { name: 'خیر' }).click();
+    await page.getByText('میخواهید خارج شوید؟').waitFor({ state: 'hidden' });
+    await page.frameLocator('iframe').getByText('انتخاب از گالری').waitFor();
+
+    // Hold the upload back, leave through "بله" while the spinner shows, then let it through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/head/**', async (route) => {
+      if (isUpload(route.request())) await held;
+      await route.fallback();
+    });
+    await choosePhoto(page, await facePhoto('#c68642'));
+    await page.getByRole('progressbar').first().waitFor();
+    await page.getByText('کله جدید', { exact: true }).click();
+    await page.getByRole('button', { name: 'بله' }).click();
+    await waitForPicker(page);
+    await expect.poll(() => heads.nth(1).getAttribute('aria-selected')).toBe('true');
+
+    release();
+    await expect.poll(() => heads.count()).toBe(3);
+    await expect.poll(() => heads.first().getAttribute('aria-selected')).toBe('true');
+    const [newest] = await serviceHeads(page);
+    await expect.poll(() => heads.first().locator('img').first().getAttribute('src')).toBe(newest.resource);
+    // The picker was not closed by the late success.
+    await page.getByRole('button', { name: 'بازگشت' }).waitFor();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(() => footerHeadAddress(page)).toBe(newest.resource);
+  });
+});

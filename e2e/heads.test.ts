@@ -1,0 +1,198 @@
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { PHONE_VIEWPORT, screenshot, startApp, type RunningApp } from './harness/app';
+
+interface ServiceHead {
+  id: string;
+  resource: string;
+}
+
+let app: RunningApp;
+beforeEach(async () => {
+  app = await startApp();
+  await footerHead(app.page).waitFor();
+});
+afterEach(() => app?.close());
+
+function footerHead(page: Page) {
+  return page.getByRole('button', { name: 'تغییر کله' });
+}
+
+const footerHeadAddress = (page: Page) => footerHead(page).locator('img').first().getAttribute('src');
+const headCells = (page: Page) => page.getByRole('button', { name: 'کله', exact: true });
+const cellAddress = (page: Page, index: number) =>
+  headCells(page).nth(index).locator('img').first().getAttribute('src');
+
+/** Positions of the cells that carry the selected mark. */
+async function markedCells(page: Page): Promise<number[]> {
+  const marks = await headCells(page).evaluateAll((cells) =>
+    cells.map((cell) => cell.getAttribute('aria-selected')),
+  );
+  return marks.flatMap((mark, index) => (mark === 'true' ? [index] : []));
+}
+
+/** The identity token, read from a request the app has made. */
+async function appToken(page: Page): Promise<string> {
+  const addresses = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  const token = addresses.map((address) => new URL(address).searchParams.get('token')).find(Boolean);
+  if (!token) throw new Error('the app has sent no request with its token yet');
+  return token;
+}
+
+/** Adds heads through the service, as another device of the same user would; returns the list, newest first. */
+async function addHeadsThroughService(page: Page, colours: string[]): Promise<ServiceHead[]> {
+  const address = `${app.service.origin}/v1/head/?token=${encodeURIComponent(await appToken(page))}`;
+  for (const colour of colours) {
+    const picture = await sharp({ create: { width: 256, height: 256, channels: 3, background: colour } })
+      .jpeg()
+      .toBuffer();
+    const answer = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ image: picture.toString('base64') }),
+    });
+    expect(answer.status).toBe(200);
+  }
+  const list = await fetch(address);
+  return ((await list.json()) as { data: ServiceHead[] }).data;
+}
+
+/** A restart loads the heads afresh. */
+async function restart(page: Page) {
+  await page.reload();
+  await footerHead(page).waitFor();
+}
+
+/** Opens the picker and waits until it has slid into place: the add cell at the top right. */
+async function openPicker(page: Page) {
+  await footerHead(page).click();
+  const addCell = page.getByRole('button', { name: 'کله جدید' });
+  await addCell.waitFor();
+  await expect
+    .poll(async () => {
+      const box = await addCell.boundingBox();
+      return box && Math.round(box.x + box.width);
+    })
+    .toBe(PHONE_VIEWPORT.width - 16);
+}
+
+/** Presses a head cell for longer than a long press takes, once no dialog is fading out over the grid. */
+async function longPress(page: Page, index: number) {
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  const box = await headCells(page).nth(index).boundingBox();
+  if (!box) throw new Error(`head cell ${index} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe('heads in the footer and the picker', () => {
+  test('without a head the footer shows the stock head and the picker only the add cell', async () => {
+    const { page } = app;
+    await expect.poll(() => footerHeadAddress(page)).toBe(`${app.service.origin}/zobrin/default_head.png`);
+    await openPicker(page);
+    expect(await headCells(page).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a head picture that never loads keeps its spinner', async () => {
+    const { page } = app;
+    // Routing also turns the browser's cache off, so the picture is asked for again.
+    await page.route('**/default_head.png', (route) => route.abort());
+    await restart(page);
+    await footerHead(page).getByRole('progressbar').waitFor();
+    await page.waitForTimeout(500);
+    expect(await footerHead(page).getByRole('progressbar').isVisible()).toBe(true);
+  });
+
+  test('the footer shows the selected head; a tap in the picker selects another and returns', async () => {
+    const { page } = app;
+    const heads = await addHeadsThroughService(page, ['#e0a070', '#70a0e0', '#a0e070']);
+    await restart(page);
+    await expect.poll(() => footerHeadAddress(page)).toBe(heads[0].resource);
+
+    await openPicker(page);
+    await expect.poll(() => headCells(page).count()).toBe(3);
+    for (const [index, head] of heads.entries()) {
+      await expect.poll(() => cellAddress(page, index)).toBe(head.resource);
+    }
+    expect(await markedCells(page)).toEqual([0]);
+    // The grid reads from the right: the add cell first, then the heads.
+    const addBox = await page.getByRole('button', { name: 'کله جدید' }).boundingBox();
+    const firstBox = await headCells(page).first().boundingBox();
+    expect(addBox!.x).toBeGreaterThan(firstBox!.x);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'head-picker');
+
+    await headCells(page).nth(2).click();
+    await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'hidden' });
+    await expect.poll(() => footerHeadAddress(page)).toBe(heads[2].resource);
+    await openPicker(page);
+    expect(await markedCells(page)).toEqual([2]);
+
+    // The selection survives a restart.
+    await restart(page);
+    await expect.poll(() => footerHeadAddress(page)).toBe(heads[2].resource);
+  });
+
+  test('a long press deletes with "بله", moving a selection off the end; the last head cannot go', async () => {
+    const { page } = app;
+    const heads = await addHeadsThroughService(page, ['#e0a070', '#70a0e0', '#a0e070']);
+    await restart(page);
+    await openPicker(page);
+    await headCells(page).nth(2).click();
+    await openPicker(page);
+
+    // "خیر" keeps the head.
+    await longPress(page, 2);
+    await page.getByText('آیا میخواهید این کله را حذف کنید؟').waitFor();
+    await page.getByText('حذف کله').waitFor();
+    await page.getByRole('button', { name: 'خیر' }).click();
+    await page.getByText('آیا میخواهید این کله را حذف کنید؟').waitFor({ state: 'hidden' });
+    expect(await headCells(page).count()).toBe(3);
+
+    // Deleting the selected last head moves the selection to the one before it.
+    await longPress(page, 2);
+    await page.getByRole('button', { name: 'بله' }).click();
+    await expect.poll(() => headCells(page).count()).toBe(2);
+    expect(await markedCells(page)).toEqual([1]);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(() => footerHeadAddress(page)).toBe(heads[1].resource);
+
+    // Deleting the first of two, with the second selected: the same head stays selected.
+    await openPicker(page);
+    await longPress(page, 0);
+    await page.getByRole('button', { name: 'بله' }).click();
+    await expect.poll(() => headCells(page).count()).toBe(1);
+    expect(await markedCells(page)).toEqual([0]);
+    await expect.poll(() => cellAddress(page, 0)).toBe(heads[1].resource);
+
+    // One head left: it cannot be deleted.
+    await longPress(page, 0);
+    await page.getByText('نمیشه حذفش کرد').waitFor();
+    await page.getByText('تنها کلهی موجود رو نمیشه حذف کرد!').waitFor();
+    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByText('نمیشه حذفش کرد').waitFor({ state: 'hidden' });
+    expect(await headCells(page).count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a delete the service does not answer keeps the head and says so', async () => {
+    const { page } = app;
+    await addHeadsThroughService(page, ['#e0a070', '#70a0e0']);
+    await restart(page);
+    await openPicker(page);
+    await page.route('**/v1/head/**', (route) =>
+      route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await longPress(page, 1);
+    await page.getByRole('button', { name: 'بله' }).click();
+    await page.getByText('خطا در اتصال به اینترنت').waitFor();
+    expect(await headCells(page).count()).toBe(2);
+    expect(await markedCells(page)).toEqual([0]);
+  });
+});
