@@ -38,6 +38,8 @@ async function openCapturePage(page: Page) {
   await page.getByText('کله جدید', { exact: true }).waitFor();
   const capture = page.frameLocator('iframe');
   await capture.getByText('انتخاب از گالری').waitFor();
+  // The screen has slid into place once the frame stands at the left edge.
+  await expect.poll(async () => (await page.locator('iframe').boundingBox())?.x).toBe(0);
   return capture;
 }
 
@@ -60,22 +62,10 @@ async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string
   await capture.getByRole('button', { name: 'تایید' }).click();
 }
 
-/** The identity token, read from a request the app has made. */
-async function appToken(page: Page): Promise<string> {
-  const addresses = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => entry.name),
-  );
-  const token = addresses.map((address) => new URL(address).searchParams.get('token')).find(Boolean);
-  if (!token) throw new Error('the app has sent no request with its token yet');
-  return token;
-}
-
-/** The user's heads as the service lists them, newest first. */
-async function serviceHeads(page: Page): Promise<{ id: string; resource: string }[]> {
-  const answer = await fetch(
-    `${app.service.origin}/v1/head/?token=${encodeURIComponent(await appToken(page))}`,
-  );
-  return ((await answer.json()) as { data: { id: string; resource: string }[] }).data;
+/** The head the service made of the next accepted upload. */
+async function nextUploadedHead(page: Page): Promise<{ id: string; resource: string }> {
+  const answer = await page.waitForResponse((response) => isUpload(response.request()) && response.ok());
+  return ((await answer.json()) as { data: { id: string; resource: string } }).data;
 }
 
 /** Back on the picker: the capture page is gone and the add cell is in sight. */
@@ -94,6 +84,7 @@ describe('adding a head', () => {
     page.on('request', (request) => {
       if (isUpload(request)) uploads.push(request.postDataJSON().image);
     });
+    const uploaded = nextUploadedHead(page);
     await choosePhoto(page, await facePhoto('#f1c7a1'), { lookAt: 'add-head-framing' });
 
     // The spinner stands in for the capture page while the photo goes up.
@@ -105,8 +96,7 @@ describe('adding a head', () => {
     const heads = page.getByRole('button', { name: 'کله', exact: true });
     await expect.poll(() => heads.count()).toBe(1);
     await expect.poll(() => heads.first().getAttribute('aria-selected')).toBe('true');
-    const [head] = await serviceHeads(page);
-    expect(head).toBeDefined();
+    const head = await uploaded;
     await expect.poll(() => heads.first().locator('img').first().getAttribute('src')).toBe(head.resource);
     await page.waitForTimeout(300);
     await screenshot(page, 'add-head-picker-after-upload');
@@ -168,12 +158,18 @@ describe('adding a head', () => {
     await retry.waitFor();
 
     await page.unroute('**/v1/head/**', refuse);
+    const uploaded = nextUploadedHead(page);
     await retry.click();
     await waitForPicker(page);
     await expect.poll(() => page.getByRole('button', { name: 'کله', exact: true }).count()).toBe(1);
     expect(uploads).toHaveLength(3);
     expect(new Set(uploads).size).toBe(1);
-    expect((await serviceHeads(page)).length).toBe(1);
+    const head = await uploaded;
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: 'کله', exact: true }).locator('img').first().getAttribute('src'),
+      )
+      .toBe(head.resource);
   });
 
   test('the close dialog: "خیر" stays, "بله" leaves, and an upload already sent still selects its head', async () => {
@@ -207,6 +203,7 @@ describe('adding a head', () => {
       if (isUpload(route.request())) await held;
       await route.fallback();
     });
+    const uploaded = nextUploadedHead(page);
     await choosePhoto(page, await facePhoto('#c68642'));
     await page.getByRole('progressbar').first().waitFor();
     await page.getByText('کله جدید', { exact: true }).click();
@@ -217,7 +214,7 @@ describe('adding a head', () => {
     release();
     await expect.poll(() => heads.count()).toBe(3);
     await expect.poll(() => heads.first().getAttribute('aria-selected')).toBe('true');
-    const [newest] = await serviceHeads(page);
+    const newest = await uploaded;
     await expect.poll(() => heads.first().locator('img').first().getAttribute('src')).toBe(newest.resource);
     // The picker was not closed by the late success.
     await page.getByRole('button', { name: 'بازگشت' }).waitFor();
