@@ -176,6 +176,31 @@ describe('the coin page', () => {
     await expect.poll(() => telegramTabs).toEqual(['https://t.me/zobrin_support']);
     await expect.poll(() => page.locator('iframe').count(), { timeout: 3000 }).toBe(0);
   });
+
+  test('a support page that fails to load offers the retry, and the retry shows the page', async () => {
+    const { page } = await startUser();
+    await openCoinPage(page);
+    await page.route('**/support?**', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('support-strip').click();
+    const retry = page.getByTestId('support-cover').getByRole('button', { name: 'تلاش دوباره' });
+    await retry.waitFor();
+
+    await page.unroute('**/support?**');
+    let failedOnce = false;
+    await page.route('**/support?**', async (route) => {
+      // An answer with an error status counts as a failure too.
+      if (!failedOnce) {
+        failedOnce = true;
+        return route.fulfill({ status: 500, body: 'down' });
+      }
+      return route.continue();
+    });
+    await retry.click();
+    await retry.waitFor();
+    await retry.click();
+    await page.getByTestId('support-cover').waitFor({ state: 'detached' });
+    await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').waitFor();
+  });
 });
 
 describe('the invitation', () => {

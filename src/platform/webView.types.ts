@@ -13,6 +13,8 @@ export interface WebViewProps {
   /** The phone's pinch-zoom buttons; a browser frame has none to show. */
   builtInZoomControls?: boolean;
   onNavigationStateChange?: (navigation: WebViewNavigation) => void;
+  /** A page failed to load: no answer, or an error status. Its load still ends as usual. */
+  onError?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -19,38 +19,70 @@ function readAddress(frame: Window): string | null {
   }
 }
 
+// A page the frame may not read although it was asked for on our own origin is the browser's error page.
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function answeredWithError(frame: Window): boolean {
+  const [entry] = frame.performance.getEntriesByType('navigation') as (PerformanceNavigationTiming & {
+    responseStatus?: number;
+  })[];
+  return (entry?.responseStatus ?? 200) >= 400;
+}
+
 /**
  * A web view as a frame over same-origin pages. Each page's own navigations are reported as they start
  * (with the address they go to, even one the frame will no longer be allowed to read, such as a data
  * address) and each page once it has loaded, as a phone's web view reports loading start and end.
  */
-export function WebView({ source, javaScriptEnabled = true, onNavigationStateChange, style }: WebViewProps) {
+export function WebView({
+  source,
+  javaScriptEnabled = true,
+  onNavigationStateChange,
+  onError,
+  style,
+}: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const handlerRef = useRef(onNavigationStateChange);
+  const handlers = useRef({ onNavigationStateChange, onError });
   useEffect(() => {
-    handlerRef.current = onNavigationStateChange;
-  }, [onNavigationStateChange]);
+    handlers.current = { onNavigationStateChange, onError };
+  }, [onNavigationStateChange, onError]);
+  const address = resolveWebViewAddress(source.uri);
+  const destination = useRef(address);
 
-  const report = (navigation: WebViewNavigation) => handlerRef.current?.(navigation);
+  const report = (navigation: WebViewNavigation) => handlers.current.onNavigationStateChange?.(navigation);
 
   const onLoad = () => {
     const frame = frameRef.current?.contentWindow;
     if (!frame) return;
     const url = readAddress(frame);
-    if (url === null) return;
+    if (url === null) {
+      if (isOwnOrigin(destination.current)) {
+        handlers.current.onError?.();
+        report({ url: destination.current, loading: false });
+      }
+      return;
+    }
+    if (answeredWithError(frame)) handlers.current.onError?.();
     report({ url, loading: false });
     // Browsers without the Navigation API report loaded pages only.
     const navigation = (frame as Window & { navigation?: Navigation }).navigation;
-    navigation?.addEventListener('navigate', (event) =>
-      report({ url: event.destination.url, loading: true }),
-    );
+    navigation?.addEventListener('navigate', (event) => {
+      destination.current = event.destination.url;
+      report({ url: event.destination.url, loading: true });
+    });
   };
 
   return (
     <View style={[styles.fill, style]}>
       <iframe
         ref={frameRef}
-        src={resolveWebViewAddress(source.uri)}
+        src={address}
         onLoad={onLoad}
         // Without scripts the page is still same-origin, so its address stays readable.
         sandbox={javaScriptEnabled ? undefined : 'allow-same-origin'}

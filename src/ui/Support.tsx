@@ -25,10 +25,10 @@ function isTelegramAddress(url: string): boolean {
  */
 export default function Support({ navigator, params }: ScreenProps<{ url: string }>) {
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
   // A new key makes a new web view, which loads the address afresh.
   const [attempt, setAttempt] = useState(0);
-  // The web view reports when a page starts and ends loading, but not whether it failed.
-  const phase = loading ? 'loading' : 'success';
+  const phase = loading ? 'loading' : error ? 'failure' : 'success';
   const close = () => navigator.pop();
 
   const onNavigationStateChange = ({ url, loading: started }: WebViewNavigation) => {
@@ -38,10 +38,12 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
       return;
     }
     setLoading(started);
+    if (started) setError(false);
   };
 
   const reload = () => {
     setLoading(true);
+    setError(false);
     setAttempt((count) => count + 1);
   };
 
@@ -57,6 +59,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
           key={attempt}
           source={{ uri: params.url }}
           onNavigationStateChange={onNavigationStateChange}
+          onError={() => setError(true)}
         />
         {phase !== 'success' && (
           <View testID="support-cover" style={[StyleSheet.absoluteFill, styles.cover]}>
