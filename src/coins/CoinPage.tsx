@@ -4,8 +4,6 @@ import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { loadMoneyPackets, loadSelf } from '../store/loads';
 import { combinePhases } from '../ui/combinePhases';
-import { Header } from '../ui/Header';
-import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';
 import { PhaseView } from '../ui/PhaseView';
 import { ChargeCard } from './ChargeCard';
@@ -15,6 +13,7 @@ import { CreditPane } from './CreditPane';
 import { PaymentCard } from './PaymentCard';
 import { SupportStrip } from './SupportStrip';
 import { useCreditReload } from './useCreditReload';
+import { InnerHeader } from '../ui/InnerHeader';
 
 /** The balance, the coin packets for sale, the code card and the way to support. */
 export default function CoinPage({ navigator }: ScreenProps) {
@@ -33,11 +32,7 @@ export default function CoinPage({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Header>
-        <Header.Filler />
-        <Header.Title text="اعتبار زوبرین" onPress={close} />
-        <Header.Icon image={Images.back} onPress={close} label="بازگشت" />
-      </Header>
+      <InnerHeader title="اعتبار زوبرین" onLeave={close} />
       <PhaseView phase={phase} reload={reload}>
         <ScrollView contentContainerStyle={styles.body}>
           {user !== undefined && <CreditPane credit={user.credit} />}

@@ -4,13 +4,12 @@ import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch } from '../store/hooks';
 import { loadHeads } from '../store/loads';
 import { Dialog, type DialogHandle } from '../ui/Dialog';
-import { Header } from '../ui/Header';
-import { Images } from '../ui/images';
 import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
 import { PhaseView } from '../ui/PhaseView';
 import { selectHead, uploadHead } from './headActions';
 import { HeadCaptureView } from './HeadCaptureView';
+import { InnerHeader } from '../ui/InnerHeader';
 
 /** Takes a face photo on the packaged capture page, uploads it and selects it as the new head. */
 export default function AddHead({ navigator }: ScreenProps) {
@@ -58,11 +57,7 @@ export default function AddHead({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Header>
-        <Header.Filler />
-        <Header.Title text="کله جدید" onPress={showCloseDialog} />
-        <Header.Icon image={Images.close} onPress={showCloseDialog} label="بستن" />
-      </Header>
+      <InnerHeader title="کله جدید" onLeave={showCloseDialog} closes />
       <PhaseView phase={phase} reload={upload}>
         <HeadCaptureView onImageReady={onImageReady} />
       </PhaseView>

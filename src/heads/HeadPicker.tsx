@@ -4,12 +4,11 @@ import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { EntityId, Head } from '../store/types';
 import { Dialog, type DialogHandle } from '../ui/Dialog';
-import { Header } from '../ui/Header';
-import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';
 import { deleteHead, selectHead } from './headActions';
 import { HeadImage } from './HeadImage';
 import newHead from './images/new_head.svg';
+import { InnerHeader } from '../ui/InnerHeader';
 
 const EDGE = 16;
 const ROW_GAP = 16;
@@ -70,11 +69,7 @@ export default function HeadPicker({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Header>
-        <Header.Filler />
-        <Header.Title text="تغییر کله" onPress={close} />
-        <Header.Icon image={Images.back} onPress={close} label="بازگشت" />
-      </Header>
+      <InnerHeader title="تغییر کله" onLeave={close} />
       <ScrollView contentContainerStyle={styles.grid}>
         <Pressable role="button" aria-label="کله جدید" onPress={() => navigator.push('AddHead')}>
           <Image source={{ uri: newHead }} style={{ width: cell, height: cell }} />

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation';
 import { WebView, type WebViewNavigation } from '../platform/webView';
 import { openTelegramUser } from './appLinks';
-import { Header } from './Header';
-import { Images } from './images';
 import { Palette } from './Palette';
 import { PhaseView } from './PhaseView';
+import { InnerHeader } from './InnerHeader';
 
 const TELEGRAM_SHORT_LINK_HOST = 't.me';
 
@@ -49,11 +48,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
 
   return (
     <View style={styles.screen}>
-      <Header>
-        <Header.Filler />
-        <Header.Title text="پشتیبانی زوبرین" onPress={close} />
-        <Header.Icon image={Images.back} onPress={close} label="بازگشت" />
-      </Header>
+      <InnerHeader title="پشتیبانی زوبرین" onLeave={close} />
       <View style={styles.body}>
         <WebView
           key={attempt}
