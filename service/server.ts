@@ -76,11 +76,12 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     return reply.code(status).send({ detail });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
-  app.decorateRequest('user', null as never);
+  app.decorateRequest('userId', 0);
 
+  const authenticate = tokenAuthentication(db);
   const authenticated =
     (routes: (scope: FastifyInstance, context: ServiceContext) => void) => async (scope: FastifyInstance) => {
-      scope.addHook('preHandler', tokenAuthentication(db));
+      scope.addHook('preHandler', authenticate);
       routes(scope, context);
     };
   await app.register(

@@ -1,26 +1,37 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/openDatabase';
-import type { UserRow } from '../records/rows';
-import { findUserByToken } from '../records/users';
+import { findUserIdByToken } from '../records/users';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow;
+    /** The user the token names; routes read the user's record themselves when they need it. */
+    userId: number;
   }
 }
+
+/** Known tokens kept in memory, for the users calling most recently. */
+const TOKENS_KEPT = 10_000;
 
 /**
  * The `token` query parameter is an installation id registered through /parse. A missing or
  * unknown token is answered 401 before any route runs.
  */
 export function tokenAuthentication(db: Db) {
+  // An installation is never removed nor given to another user, so a token once found names the
+  // same user for the whole run. Unknown tokens are not kept: each call looks them up again.
+  const users = new LRUCache<string, number>({ max: TOKENS_KEPT });
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || token === '') {
       return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
     }
-    const user = findUserByToken(db, token);
-    if (!user) return reply.code(401).send({ detail: 'Invalid token.' });
-    request.user = user;
+    let userId = users.get(token);
+    if (userId === undefined) {
+      userId = findUserIdByToken(db, token);
+      if (userId === undefined) return reply.code(401).send({ detail: 'Invalid token.' });
+      users.set(token, userId);
+    }
+    request.userId = userId;
   };
 }

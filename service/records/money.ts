@@ -5,6 +5,7 @@ import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
 import { findOwnHead } from './heads';
 import { findPurchase, findPurchaseById } from './purchases';
+import { purchasesChanged } from './purchasesVersion';
 import { now, type ItemKind, type PurchaseRow, type UserRow } from './rows';
 import { findUser, findUserByInviteCode } from './users';
 
@@ -96,6 +97,7 @@ export function purchaseItem(
       db,
       'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(userId, kind, itemId, headId, price, at);
+    purchasesChanged(db, userId);
     if (price > 0) move(db, userId, -price, 'purchase', `${kind}:${itemId}:${headId}`, at);
     return { purchase: findPurchaseById(db, Number(lastInsertRowid))!, created: true };
   })();

@@ -12,6 +12,13 @@ export function findUserByToken(db: Db, token: string): UserRow | undefined {
   ).get(token) as UserRow | undefined;
 }
 
+/** The id of the user whose installation id is the token, or undefined for an unknown token. */
+export function findUserIdByToken(db: Db, token: string): number | undefined {
+  const row = sql(db, 'SELECT user_id FROM installations WHERE installation_id = ?').get(token) as
+    { user_id: number } | undefined;
+  return row?.user_id;
+}
+
 export function findUser(db: Db, userId: number): UserRow {
   return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow;
 }

@@ -2,10 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { coinPackets, findGif, findPack, gifsPage, homePage, type HomeRow } from '../records/catalogue';
 import type { ServiceContext } from '../context';
 import { readId } from '../http/ids';
-import { readPage, sendPage } from '../http/paging';
+import { readPage, renderPage, sendPageAnswer, type PageAnswer } from '../http/paging';
+import { versionedCache } from '../http/versionedCache';
+import { purchasesVersion } from '../records/purchasesVersion';
 import { gifJson, homeBannerJson, homePackJson, wireCoinPacket, wireGif, wirePack } from '../wire/serialize';
 
 const notFound = { detail: 'Not found.' };
+/** Home pages kept ready to send, about 14 KB each at the default page size. */
+const HOME_PAGES_KEPT = 1000;
 
 /** The home feed, the GIF feed, single packs and GIFs, and the coin packets. */
 export function catalogueRoutes(app: FastifyInstance, context: ServiceContext) {
@@ -20,22 +24,30 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext) {
   };
   const homeRows = readOnce(() => homePage(db, 0, Number.MAX_SAFE_INTEGER).rows);
   const gifRows = readOnce(() => gifsPage(db, 0, Number.MAX_SAFE_INTEGER).rows);
+  // The home feed is the app's busiest answer. Besides the catalogue, the origin and the page size,
+  // which are fixed for the run, a page depends only on the user's purchases (`purchased_heads`).
+  const homePages = versionedCache<PageAnswer>(HOME_PAGES_KEPT);
 
   app.get('/main/', (request, reply) => {
     const page = readPage((request.query as Record<string, unknown>).page);
     if (page === null) return reply.code(404).send({ detail: 'Invalid page.' });
-    const wire = context.wire(request.user.id);
-    const item = (row: HomeRow) =>
-      row.kind === 'banner' ? homeBannerJson(row.banner, wire) : homePackJson(row.pack, wire);
-    return sendPage(reply, context.links(), 'main/', page, settings.pageSize, homeRows, item);
+    const userId = request.userId;
+    const answer = homePages(`${userId}:${page}`, purchasesVersion(db, userId), () => {
+      const wire = context.wire(userId);
+      const item = (row: HomeRow) =>
+        row.kind === 'banner' ? homeBannerJson(row.banner, wire) : homePackJson(row.pack, wire);
+      return renderPage(context.links(), 'main/', page, settings.pageSize, homeRows, item);
+    });
+    return sendPageAnswer(reply, answer);
   });
 
   app.get('/gifs/', (request, reply) => {
     const page = readPage((request.query as Record<string, unknown>).page);
     if (page === null) return reply.code(404).send({ detail: 'Invalid page.' });
-    const wire = context.wire(request.user.id);
-    return sendPage(reply, context.links(), 'gifs/', page, settings.pageSize, gifRows, (gif) =>
-      gifJson(gif, wire),
+    const wire = context.wire(request.userId);
+    return sendPageAnswer(
+      reply,
+      renderPage(context.links(), 'gifs/', page, settings.pageSize, gifRows, (gif) => gifJson(gif, wire)),
     );
   });
 
@@ -43,14 +55,14 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext) {
     const id = readId(request.params.id);
     const gif = id === null ? undefined : findGif(db, id);
     if (!gif) return reply.code(404).send(notFound);
-    return { data: wireGif(gif, context.wire(request.user.id)) };
+    return { data: wireGif(gif, context.wire(request.userId)) };
   });
 
   app.get<{ Params: { id: string } }>('/packages/:id', (request, reply) => {
     const id = readId(request.params.id);
     const pack = id === null ? undefined : findPack(db, id);
     if (!pack) return reply.code(404).send(notFound);
-    return { data: wirePack(pack, context.wire(request.user.id)) };
+    return { data: wirePack(pack, context.wire(request.userId)) };
   });
 
   app.get('/payment/', () => ({ data: coinPackets(db).map(wireCoinPacket) }));

@@ -12,18 +12,20 @@ export function gameRoutes(app: FastifyInstance, context: ServiceContext) {
     data: { success, user: wireUser(findUser(db, userId), settings.currencyRatio) },
   });
 
-  app.get('/game', (request) => ({ data: wireLevel(currentLevel(db, request.user), context.links()) }));
+  app.get('/game', (request) => ({
+    data: wireLevel(currentLevel(db, findUser(db, request.userId)), context.links()),
+  }));
 
   app.post('/game', (request) => {
     const { id, answer: text } = (request.body ?? {}) as Record<string, unknown>;
     const success =
-      typeof id === 'string' && typeof text === 'string' && reportSolvedLevel(db, request.user.id, id, text);
-    return answer(request.user.id, success);
+      typeof id === 'string' && typeof text === 'string' && reportSolvedLevel(db, request.userId, id, text);
+    return answer(request.userId, success);
   });
 
   app.post('/game/hint', (request) => {
     const { id, type } = (request.body ?? {}) as Record<string, unknown>;
-    const success = typeof id === 'string' && isHintType(type) && buyHint(db, request.user.id, id, type);
-    return answer(request.user.id, success);
+    const success = typeof id === 'string' && isHintType(type) && buyHint(db, request.userId, id, type);
+    return answer(request.userId, success);
   });
 }

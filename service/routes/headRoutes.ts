@@ -19,12 +19,12 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
   const bodyLimit = Math.ceil((settings.headMaxBytes * 4) / 3) + 4096;
 
   app.get('/head/', (request) => ({
-    data: listHeads(db, request.user.id).map((head) => wireHead(head, context.links())),
+    data: listHeads(db, request.userId).map((head) => wireHead(head, context.links())),
   }));
 
   app.get<{ Params: { id: string } }>('/head/:id', (request, reply) => {
     const id = readId(request.params.id);
-    const head = id === null ? undefined : findOwnHead(db, request.user.id, id);
+    const head = id === null ? undefined : findOwnHead(db, request.userId, id);
     if (!head) return reply.code(404).send({ detail: 'Not found.' });
     return { data: wireHead(head, context.links()) };
   });
@@ -37,12 +37,12 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
     if ('error' in picture) return reply.code(400).send({ error: picture.error });
     const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
     fs.writeFileSync(path.join(folder, file), picture.data);
-    return { data: wireHead(addHead(db, request.user.id, file), context.links()) };
+    return { data: wireHead(addHead(db, request.userId, file), context.links()) };
   });
 
   app.delete<{ Params: { id: string } }>('/head/:id', (request, reply) => {
     const id = readId(request.params.id);
-    const deleted = id === null ? undefined : deleteHead(db, request.user.id, id);
+    const deleted = id === null ? undefined : deleteHead(db, request.userId, id);
     if (!deleted) return reply.code(404).send({ detail: 'Not found.' });
     if (deleted.removeFile) fs.rmSync(path.join(folder, deleted.file), { force: true });
     return reply.code(204).send();

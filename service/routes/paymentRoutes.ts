@@ -15,26 +15,31 @@ export function paymentRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings } = context;
 
   app.post<{ Params: { code: string } }>('/payment/cheat/:code', (request) => {
-    const outcome = redeemCode(db, request.user, request.params.code, settings.referralReward);
+    const outcome = redeemCode(
+      db,
+      findUser(db, request.userId),
+      request.params.code,
+      settings.referralReward,
+    );
     if ('refused' in outcome) return { data: { error: outcome.refused } };
-    return { data: wireUser(findUser(db, request.user.id), settings.currencyRatio) };
+    return { data: wireUser(findUser(db, request.userId), settings.currencyRatio) };
   });
 
   app.get<{ Params: { productId: string; purchaseToken: string } }>(
     '/payment/made/bazaar/:productId/:purchaseToken',
     (request) => ({
-      data: verifyStorePurchase(db, request.user.id, request.params.productId, request.params.purchaseToken),
+      data: verifyStorePurchase(db, request.userId, request.params.productId, request.params.purchaseToken),
     }),
   );
 
   app.get<{ Params: { sku: string } }>('/payment/ebank/:sku', (request, reply) => {
     if (!findCoinPacket(db, request.params.sku)) return reply.code(404).send({ detail: 'Not found.' });
-    const paymentId = createBankPayment(db, request.user.id, request.params.sku);
+    const paymentId = createBankPayment(db, request.userId, request.params.sku);
     return { data: { url: bankPageUrl(context.links(), paymentId) } };
   });
 
   app.get('/module/referral/info', (request) => {
-    const code = request.user.invite_code;
+    const code = findUser(db, request.userId).invite_code;
     const reward = settings.referralReward;
     return {
       data: {

@@ -4,7 +4,7 @@ import { purchaseItem, REFUSALS } from '../records/money';
 import { findPurchase, purchasesPage } from '../records/purchases';
 import type { ItemKind } from '../records/rows';
 import { readId } from '../http/ids';
-import { readPage, sendPage } from '../http/paging';
+import { readPage, renderPage, sendPageAnswer } from '../http/paging';
 import { wirePurchase } from '../wire/serialize';
 
 type PurchaseParams = { Params: { id: string; head: string } };
@@ -26,10 +26,10 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
       const headId = readId(request.params.head);
       if (itemId === null) return { data: null, error: REFUSALS.item };
       if (headId === null) return { data: null, error: REFUSALS.head };
-      const outcome = purchaseItem(db, request.user.id, kind, itemId, headId);
+      const outcome = purchaseItem(db, request.userId, kind, itemId, headId);
       if ('refused' in outcome) return { data: null, error: outcome.refused };
       if (outcome.created && kind === 'package') context.sets.schedule(outcome.purchase.id);
-      return { data: wirePurchase(outcome.purchase, context.wire(request.user.id)) };
+      return { data: wirePurchase(outcome.purchase, context.wire(request.userId)) };
     });
 
     app.get<PurchaseParams>(`${prefix}:id/purchase/:head`, (request, reply) => {
@@ -38,25 +38,27 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
       const purchase =
         itemId === null || headId === null
           ? undefined
-          : findPurchase(db, request.user.id, kind, itemId, headId);
+          : findPurchase(db, request.userId, kind, itemId, headId);
       if (!purchase) return reply.code(404).send({ detail: 'Not found.' });
-      return { data: wirePurchase(purchase, context.wire(request.user.id)) };
+      return { data: wirePurchase(purchase, context.wire(request.userId)) };
     });
   }
 
   app.get('/purchases/', (request, reply) => {
     const page = readPage((request.query as Record<string, unknown>).page);
     if (page === null) return reply.code(404).send({ detail: 'Invalid page.' });
-    const wire = context.wire(request.user.id);
-    const userId = request.user.id;
-    return sendPage(
+    const wire = context.wire(request.userId);
+    const userId = request.userId;
+    return sendPageAnswer(
       reply,
-      context.links(),
-      'purchases/',
-      page,
-      settings.pageSize,
-      (offset, limit) => purchasesPage(db, userId, offset, limit),
-      (purchase) => [Buffer.from(JSON.stringify(wirePurchase(purchase, wire)))],
+      renderPage(
+        context.links(),
+        'purchases/',
+        page,
+        settings.pageSize,
+        (offset, limit) => purchasesPage(db, userId, offset, limit),
+        (purchase) => [Buffer.from(JSON.stringify(wirePurchase(purchase, wire)))],
+      ),
     );
   });
 }

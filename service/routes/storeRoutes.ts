@@ -11,22 +11,22 @@ export function storeRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db } = context;
 
   app.post<{ Params: { sku: string } }>('/purchases/:sku', (request, reply) => {
-    const outcome = buyProduct(db, request.user.id, request.params.sku);
+    const outcome = buyProduct(db, request.userId, request.params.sku);
     if (outcome === 'unknown product') return reply.code(404).send({ error: outcome });
     if (outcome === 'already owned') return reply.code(409).send({ error: outcome });
     return { data: outcome };
   });
 
-  app.get('/owned/', (request) => ({ data: ownedProducts(db, request.user.id) }));
+  app.get('/owned/', (request) => ({ data: ownedProducts(db, request.userId) }));
 
   app.get<{ Params: { sku: string } }>('/owned/:sku', (request, reply) => {
-    const transaction = ownedTransaction(db, request.user.id, request.params.sku);
+    const transaction = ownedTransaction(db, request.userId, request.params.sku);
     if (!transaction) return reply.code(404).send({ error: 'not owned' });
     return { data: transaction };
   });
 
   app.post<{ Params: { sku: string } }>('/owned/:sku/consume', (request, reply) => {
-    if (!consumeProduct(db, request.user.id, request.params.sku))
+    if (!consumeProduct(db, request.userId, request.params.sku))
       return reply.code(404).send({ error: 'not owned' });
     return { data: true };
   });

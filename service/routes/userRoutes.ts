@@ -11,7 +11,7 @@ export const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{8,256}$/;
 export function userRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings } = context;
 
-  app.get('/user/', (request) => ({ data: wireUser(request.user, settings.currencyRatio) }));
+  app.get('/user/', (request) => ({ data: wireUser(findUser(db, request.userId), settings.currencyRatio) }));
 
   app.post('/user', (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -19,7 +19,7 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext) {
     if (typeof deviceToken !== 'string' || !DEVICE_TOKEN.test(deviceToken)) {
       return reply.code(400).send({ error: 'deviceToken is missing or malformed.' });
     }
-    storeDeviceToken(db, request.user.id, deviceToken, now());
-    return { data: wireUser(findUser(db, request.user.id), settings.currencyRatio) };
+    storeDeviceToken(db, request.userId, deviceToken, now());
+    return { data: wireUser(findUser(db, request.userId), settings.currencyRatio) };
   });
 }
