@@ -1,4 +1,3 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import { thunk } from 'redux-thunk';
@@ -107,14 +106,25 @@ function watchedStore(): KeyValueStore & { settled: () => Promise<void> } {
   };
 }
 
-/** The longest event-loop stretch while the writes caused by `change` run to their end. */
+/**
+ * The longest event-loop stretch while the writes caused by `change` run to their end: a timer that
+ * re-arms itself at once notes the longest wait between its turns.
+ */
 async function longestStretch(change: () => void, settled: () => Promise<void>): Promise<number> {
   change();
-  const delay = monitorEventLoopDelay({ resolution: 1 });
-  delay.enable();
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
   await settled();
-  delay.disable();
-  return delay.max / 1e6;
+  running = false;
+  return longest;
 }
 
 const entities = catalogue(1000, 5000, 3000, 500, 500);
