@@ -1,9 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'service/data/**', 'service/seed/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'service/data/**', 'service/seed/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,6 +14,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The packaged capture page runs on its own in a web view.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.browser },
   },
   {
     // Only the platform layer may reach browser globals directly.
