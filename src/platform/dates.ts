@@ -5,5 +5,3 @@ import 'dayjs/locale/fa';
 export function loadPersianLocale(): void {
   dayjs.locale('fa');
 }
-
-export { dayjs };

@@ -43,10 +43,6 @@ export function registerScreen(name: string, screen: ScreenComponent, flags: Scr
   registry.set(name, { name, component: withNavigator(screen), flags });
 }
 
-export function getRegisteredScreenNames(): string[] {
-  return [...registry.keys()];
-}
-
 type StackNavigation = NavigationProp<ParamListBase>;
 interface RouteScreenProps {
   navigation: StackNavigation;
@@ -126,11 +122,6 @@ export function startSingleScreenApp({ rootScreen }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
   AppRegistry.registerComponent('zobrin', () => () => <NavigationApp rootScreen={rootScreen} />);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });
-}
-
-/** Lets a screen run code each time it appears or disappears. */
-export function useNavigatorEvent(navigator: Navigator, event: NavigatorEvent, listener: () => void): void {
-  useEffect(() => navigator.addListener(event, listener), [navigator, event, listener]);
 }
 
 const styles = StyleSheet.create({ app: { flex: 1 } });

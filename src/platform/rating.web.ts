@@ -1,4 +1,5 @@
-import { APP_STORE_PAGE } from './appStorePage';
+/** The app's page in Cafe Bazaar, the store it is sold through. */
+const APP_STORE_PAGE = 'https://cafebazaar.ir/app/ir.varnel.zobrin';
 
 /**
  * Opens the store's rating page for this app. The web has no store app, so the store's web page for
