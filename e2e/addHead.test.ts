@@ -33,8 +33,8 @@ async function footerHeadAddress(page: Page): Promise<string | null> {
 
 /** From the main screen, through the footer's head and the picker's add cell, to the capture page. */
 async function openCapturePage(page: Page) {
-  await footerHead(page).click();
-  await page.getByRole('button', { name: 'کله جدید' }).click();
+  await footerHead(page).tap();
+  await page.getByRole('button', { name: 'کله جدید' }).tap();
   await page.getByText('کله جدید', { exact: true }).waitFor();
   const capture = page.frameLocator('iframe');
   await capture.getByText('انتخاب از گالری').waitFor();
@@ -59,7 +59,7 @@ async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string
   await page.mouse.up();
   await capture.locator('#zoom').fill('1.3');
   if (options.lookAt) await screenshot(page, options.lookAt);
-  await capture.getByRole('button', { name: 'تایید' }).click();
+  await capture.getByRole('button', { name: 'تایید' }).tap();
 }
 
 /** The head the service made of the next accepted upload. */
@@ -106,7 +106,7 @@ describe('adding a head', () => {
     const sent = await sharp(Buffer.from(uploads[0], 'base64')).metadata();
     expect([sent.format, sent.width, sent.height]).toEqual(['jpeg', 512, 512]);
 
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).tap();
     await expect.poll(() => footerHeadAddress(page)).toBe(head.resource);
     await page.waitForTimeout(500);
     await screenshot(page, 'add-head-main-footer');
@@ -153,13 +153,13 @@ describe('adding a head', () => {
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
     // Still refused: the retry button comes back.
-    await retry.click();
+    await retry.tap();
     await expect.poll(() => uploads.length).toBe(2);
     await retry.waitFor();
 
     await page.unroute('**/v1/head/**', refuse);
     const uploaded = nextUploadedHead(page);
-    await retry.click();
+    await retry.tap();
     await waitForPicker(page);
     await expect.poll(() => page.getByRole('button', { name: 'کله', exact: true }).count()).toBe(1);
     expect(uploads).toHaveLength(3);
@@ -178,21 +178,21 @@ describe('adding a head', () => {
     await openCapturePage(page);
     await choosePhoto(page, await facePhoto('#f1c7a1'));
     await waitForPicker(page);
-    await page.getByRole('button', { name: 'کله جدید' }).click();
+    await page.getByRole('button', { name: 'کله جدید' }).tap();
     await choosePhoto(page, await facePhoto('#8d5a3b'));
     await waitForPicker(page);
     const heads = page.getByRole('button', { name: 'کله', exact: true });
     await expect.poll(() => heads.count()).toBe(2);
-    await heads.nth(1).click();
-    await footerHead(page).click();
+    await heads.nth(1).tap();
+    await footerHead(page).tap();
     await expect.poll(() => heads.nth(1).getAttribute('aria-selected')).toBe('true');
 
     // "خیر" keeps the capture page.
-    await page.getByRole('button', { name: 'کله جدید' }).click();
-    await page.getByRole('button', { name: 'بستن' }).click();
+    await page.getByRole('button', { name: 'کله جدید' }).tap();
+    await page.getByRole('button', { name: 'بستن' }).tap();
     await page.getByText('میخواهید خارج شوید؟').waitFor();
     await page.getByText('اگر از این صفحه خارج بشید کلهی جدید ذخیره نمیشه.').waitFor();
-    await page.getByRole('button', { name: 'خیر' }).click();
+    await page.getByRole('button', { name: 'خیر' }).tap();
     await page.getByText('میخواهید خارج شوید؟').waitFor({ state: 'hidden' });
     await page.frameLocator('iframe').getByText('انتخاب از گالری').waitFor();
 
@@ -206,8 +206,8 @@ describe('adding a head', () => {
     const uploaded = nextUploadedHead(page);
     await choosePhoto(page, await facePhoto('#c68642'));
     await page.getByRole('progressbar').first().waitFor();
-    await page.getByText('کله جدید', { exact: true }).click();
-    await page.getByRole('button', { name: 'بله' }).click();
+    await page.getByText('کله جدید', { exact: true }).tap();
+    await page.getByRole('button', { name: 'بله' }).tap();
     await waitForPicker(page);
     await expect.poll(() => heads.nth(1).getAttribute('aria-selected')).toBe('true');
 
@@ -218,7 +218,7 @@ describe('adding a head', () => {
     await expect.poll(() => heads.first().locator('img').first().getAttribute('src')).toBe(newest.resource);
     // The picker was not closed by the late success.
     await page.getByRole('button', { name: 'بازگشت' }).waitFor();
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).tap();
     await expect.poll(() => footerHeadAddress(page)).toBe(newest.resource);
   });
 });

@@ -38,7 +38,7 @@ const paneColour = (page: Page) =>
 /** Opens the coin page from the main screen; gives the identity token its loads carry. */
 async function openCoinPage(page: Page): Promise<string> {
   const load = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/payment/');
-  await coinButton(page).click();
+  await coinButton(page).tap();
   await page.getByTestId('charge-card').waitFor();
   return new URL((await load).url()).searchParams.get('token') ?? '';
 }
@@ -61,11 +61,11 @@ function isInPage(request: Request, page: Page): boolean {
 
 async function typeCode(page: Page, code: string) {
   await page.getByTestId('credit-code-field').fill(code);
-  await page.getByRole('button', { name: 'افزایش اعتبار' }).click();
+  await page.getByRole('button', { name: 'افزایش اعتبار' }).tap();
 }
 
 async function redeem(page: Page, code: string) {
-  await page.getByTestId('charge-card').click();
+  await page.getByTestId('charge-card').tap();
   await typeCode(page, code);
   await page.getByTestId('credit-code-field').waitFor({ state: 'detached' });
 }
@@ -99,7 +99,7 @@ describe('the coin page', () => {
     expect(await shownAmount(page)).toBe('صفر');
     expect(await paneColour(page)).toBe(RED);
 
-    await page.getByTestId('charge-card').click();
+    await page.getByTestId('charge-card').tap();
     await typeCode(page, '0000');
     await page.getByText(REFUSALS.code).waitFor();
     expect(await page.getByTestId('credit-code-field').inputValue()).toBe('0000');
@@ -118,7 +118,7 @@ describe('the coin page', () => {
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۸۵۰');
     expect(await paneColour(page)).toBe(GREEN);
 
-    await page.getByTestId('charge-card').click();
+    await page.getByTestId('charge-card').tap();
     await typeCode(page, '777');
     await page.getByText(REFUSALS.codeUsed).waitFor();
   });
@@ -142,13 +142,13 @@ describe('the coin page', () => {
     await openCoinPage(page);
 
     const bankTab = context.waitForEvent('page');
-    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).click();
+    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).tap();
     const bank = await bankTab;
     await bank.getByText('درگاه پرداخت بانک').waitFor();
     // The card is given back once the page has been handed over.
     await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
 
-    await bank.getByRole('button', { name: 'پرداخت' }).click();
+    await bank.getByRole('button', { name: 'پرداخت' }).tap();
     await bank.getByText('پرداخت با موفقیت انجام شد').waitFor();
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
   });
@@ -164,14 +164,14 @@ describe('the coin page', () => {
       return route.abort();
     });
 
-    await page.getByTestId('support-strip').click();
+    await page.getByTestId('support-strip').tap();
     await page.getByText('پشتیبانی زوبرین', { exact: true }).waitFor();
     const frame = page.locator('iframe');
     expect(await frame.getAttribute('src')).toBe(`${app!.service.origin}/support?token=${token}`);
     await page.frameLocator('iframe').getByText(iid).waitFor();
     await page.getByTestId('support-cover').waitFor({ state: 'detached' });
 
-    await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').click();
+    await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').tap();
     await page.getByTestId('charge-card').waitFor();
     await expect.poll(() => telegramTabs).toEqual(['https://t.me/zobrin_support']);
     await expect.poll(() => page.locator('iframe').count(), { timeout: 3000 }).toBe(0);
@@ -181,7 +181,7 @@ describe('the coin page', () => {
     const { page } = await startUser();
     await openCoinPage(page);
     await page.route('**/support?**', (route) => route.abort('connectionrefused'));
-    await page.getByTestId('support-strip').click();
+    await page.getByTestId('support-strip').tap();
     const retry = page.getByTestId('support-cover').getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
 
@@ -195,9 +195,9 @@ describe('the coin page', () => {
       }
       return route.continue();
     });
-    await retry.click();
+    await retry.tap();
     await retry.waitFor();
-    await retry.click();
+    await retry.tap();
     await page.getByTestId('support-cover').waitFor({ state: 'detached' });
     await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').waitFor();
   });
@@ -223,7 +223,7 @@ describe('the invitation', () => {
     const { code } = await serviceCall<{ code: string }>(token, '/v1/module/referral/info');
     await page.reload();
 
-    await page.getByTestId('referral-button').click();
+    await page.getByTestId('referral-button').tap();
     const poster = page.getByTestId('referral-poster');
     await poster.getByText(code).waitFor();
     expect(await page.getByTestId('referral-head').locator('img').getAttribute('src')).toBe(head);
@@ -233,7 +233,7 @@ describe('the invitation', () => {
 
     // A browser without Web Share hands the poster over as a download.
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'اشتراکگذاری' }).click();
+    await page.getByRole('button', { name: 'اشتراکگذاری' }).tap();
     const shared = await download;
     expect(shared.suggestedFilename()).toBe('zobrin-referral-poster.jpg');
     const picture = await sharp(await shared.path()).metadata();
@@ -288,7 +288,7 @@ describe('with the simulated store', () => {
     await page.route('**/store/owned/*/consume*', (route) =>
       consumeBlocked ? route.abort() : route.continue(),
     );
-    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).click();
+    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).tap();
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
     expect(await serviceCall<string[]>(token, '/store/owned/')).toEqual([SMALLEST_PACKET]);
     const verifiedBeforeReload = verifications;
@@ -307,7 +307,7 @@ describe('with the simulated store', () => {
 
     // Bought again once consumed: a second packet is credited once more.
     await openCoinPage(page);
-    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).click();
+    await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).tap();
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۲۰۰۰');
     await expect.poll(() => serviceCall<string[]>(token, '/store/owned/')).toEqual([]);
   });

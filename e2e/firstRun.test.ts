@@ -90,7 +90,7 @@ describe('a new user opening the app', () => {
     expect(registrations).toBe(1);
 
     await page.unroute('**/v1/head/**');
-    await retry.click();
+    await retry.tap();
     await mainShown(page);
     expect(registrations).toBe(1);
     expect(app.pageErrors).toEqual([]);
@@ -104,7 +104,7 @@ describe('a new user opening the app', () => {
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
     await page.unroute('**/parse/**');
-    await retry.click();
+    await retry.tap();
     await mainShown(page);
   });
 });

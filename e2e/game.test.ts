@@ -28,7 +28,7 @@ async function startGame(
 }
 
 async function openGameTab(page: Page) {
-  await page.getByRole('tab', { name: 'بازی' }).click();
+  await page.getByRole('tab', { name: 'بازی' }).tap();
   await page.getByTestId('key-grid').waitFor();
 }
 
@@ -66,18 +66,18 @@ async function tapAnswer(page: Page, answer: string) {
     const { keys } = await board(page);
     const key = keys.indexOf(letter);
     expect(key, `a key with ${letter}`).toBeGreaterThanOrEqual(0);
-    await page.getByTestId(`game-key-${key}`).click();
+    await page.getByTestId(`game-key-${key}`).tap();
   }
 }
 
 async function pressHint(page: Page, text: string) {
-  await page.getByTestId('hint-key').click();
-  await hintPanel(page).getByRole('button', { name: text }).click();
+  await page.getByTestId('hint-key').tap();
+  await hintPanel(page).getByRole('button', { name: text }).tap();
 }
 
 /** Taps the success panel and waits for the level after `index`. */
 async function moveOn(page: Page, index: number) {
-  await successPanel(page).click();
+  await successPanel(page).tap();
   await expect.poll(() => currentLevel(page)).toBe(fa(index + 2));
 }
 
@@ -134,12 +134,12 @@ describe('the word game, played as a new user', () => {
     expect([first.y === fourth.y, fifth.y === ninth.y, fifth.y > first.y]).toEqual([true, true, true]);
     await restingScreenshot(page, 'game-level-1');
 
-    await page.getByTestId('hint-key').click();
+    await page.getByTestId('hint-key').tap();
     await hintPanel(page).getByText('نحوهی بازی').waitFor();
     await hintPanel(page).getByText('«جعبه ابزار» است').waitFor();
     expect(await hintPanel(page).getByText('عبور از این مرحله').count()).toBe(0);
     await restingScreenshot(page, 'game-how-to-play');
-    await page.getByRole('button', { name: 'گرفتم، بریم بازی!' }).click();
+    await page.getByRole('button', { name: 'گرفتم، بریم بازی!' }).tap();
     await hintPanel(page).waitFor({ state: 'detached' });
 
     const before = await balance(page);
@@ -165,7 +165,7 @@ describe('the word game, played as a new user', () => {
     let credit = 1000 + coins(levelPrices(0).reward);
     await expect.poll(() => balance(page)).toBe(fa(credit));
 
-    await page.getByTestId('hint-key').click();
+    await page.getByTestId('hint-key').tap();
     const badge = (text: string) =>
       hintPanel(page).getByRole('button', { name: text }).getByTestId('hint-price');
     expect(await badge('نمایش یک حرف جواب').innerText()).toBe(fa(coins(prices.reveal)));
@@ -175,7 +175,7 @@ describe('the word game, played as a new user', () => {
     await restingScreenshot(page, 'game-hint-panel');
 
     // Reveal: one slot gets its letter, green, and the panel closes.
-    await hintPanel(page).getByRole('button', { name: 'نمایش یک حرف جواب' }).click();
+    await hintPanel(page).getByRole('button', { name: 'نمایش یک حرف جواب' }).tap();
     await hintPanel(page).waitFor({ state: 'detached' });
     credit -= coins(prices.reveal);
     await expect.poll(() => balance(page)).toBe(fa(credit));
@@ -199,8 +199,8 @@ describe('the word game, played as a new user', () => {
     expect(await keysShown()).toBe(shownBefore - 3);
 
     // Ask friends: two snapshots in the share dialog, and the shared picture comes out as a file.
-    await page.getByTestId('hint-key').click();
-    await hintPanel(page).getByRole('button', { name: 'از دوستات کمک بگیر!' }).click();
+    await page.getByTestId('hint-key').tap();
+    await hintPanel(page).getByRole('button', { name: 'از دوستات کمک بگیر!' }).tap();
     const picture = page.getByTestId('share-picture');
     await picture.getByText('تو هم بازی کن | zobrin.ir').waitFor();
     await expect
@@ -215,7 +215,7 @@ describe('the word game, played as a new user', () => {
       .toEqual([true, true]);
     await restingScreenshot(page, 'game-share-dialog');
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'اشتراکگذاری' }).click();
+    await page.getByRole('button', { name: 'اشتراکگذاری' }).tap();
     expect((await download).suggestedFilename()).toBe('zobrin-game-level-2.jpg');
     await picture.waitFor({ state: 'detached' });
 
@@ -238,14 +238,14 @@ describe('the word game, played as a new user', () => {
     await page.getByText('اعتبار کافی نیست').waitFor();
     await hintPanel(page).waitFor({ state: 'detached' });
     expect((await board(page)).slots.every((slot) => slot === '')).toBe(true);
-    await page.getByRole('button', { name: 'افزایش اعتبار' }).click();
+    await page.getByRole('button', { name: 'افزایش اعتبار' }).tap();
     await page.getByTestId('charge-card').waitFor();
   });
 
   test('a reload in the middle of a level shows the same keys and slots without asking the server', async () => {
     const { page } = await startGame();
     await tapAnswer(page, 'جعب');
-    await page.getByTestId('game-slot-1').click();
+    await page.getByTestId('game-slot-1').tap();
     const played = await board(page);
     expect(played.slots.slice(0, 3)).toEqual(['ج', '', 'ب']);
     await waitForSaved(page, 'game', 'saved.level.userAnswers[0] >= 0 && saved.level.userAnswers[1] === -1');
@@ -259,7 +259,7 @@ describe('the word game, played as a new user', () => {
     await openGameTab(page);
     expect(await board(page)).toEqual(played);
     // Switching tabs keeps the level in progress too.
-    await page.getByRole('tab', { name: 'استیکر' }).click();
+    await page.getByRole('tab', { name: 'استیکر' }).tap();
     await openGameTab(page);
     expect(await board(page)).toEqual(played);
     expect(asked).toEqual([]);
@@ -274,15 +274,15 @@ describe('the word game, played as a new user', () => {
       await moveOn(page, index);
     }
     await tapAnswer(page, SEED_LEVELS[SEED_LEVELS.length - 1].answer);
-    await successPanel(page).click();
+    await successPanel(page).tap();
     await page.getByText('تبریک!').waitFor();
     await page.getByText('شما تمام مراحل بازی را پشت سر گذاشتین').waitFor();
     await restingScreenshot(page, 'game-end');
 
     // Opening the tab again asks whether new levels have come, and keeps the view.
     const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/game');
-    await page.getByRole('tab', { name: 'استیکر' }).click();
-    await page.getByRole('tab', { name: 'بازی' }).click();
+    await page.getByRole('tab', { name: 'استیکر' }).tap();
+    await page.getByRole('tab', { name: 'بازی' }).tap();
     await asked;
     await page.getByText('تبریک!').waitFor();
     expect(app!.pageErrors).toEqual([]);

@@ -68,7 +68,7 @@ async function restart(page: Page) {
 
 /** Opens the picker and waits until it has slid into place: the add cell at the top right. */
 async function openPicker(page: Page) {
-  await footerHead(page).click();
+  await footerHead(page).tap();
   const addCell = page.getByRole('button', { name: 'کله جدید' });
   await addCell.waitFor();
   await expect
@@ -128,7 +128,7 @@ describe('heads in the footer and the picker', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'head-picker');
 
-    await headCells(page).nth(2).click();
+    await headCells(page).nth(2).tap();
     await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'hidden' });
     await expect.poll(() => footerHeadAddress(page)).toBe(heads[2].resource);
     await openPicker(page);
@@ -144,29 +144,29 @@ describe('heads in the footer and the picker', () => {
     const heads = await addHeadsThroughService(page, ['#e0a070', '#70a0e0', '#a0e070']);
     await restart(page);
     await openPicker(page);
-    await headCells(page).nth(2).click();
+    await headCells(page).nth(2).tap();
     await openPicker(page);
 
     // "خیر" keeps the head.
     await longPress(page, 2);
     await page.getByText('آیا میخواهید این کله را حذف کنید؟').waitFor();
     await page.getByText('حذف کله').waitFor();
-    await page.getByRole('button', { name: 'خیر' }).click();
+    await page.getByRole('button', { name: 'خیر' }).tap();
     await page.getByText('آیا میخواهید این کله را حذف کنید؟').waitFor({ state: 'hidden' });
     expect(await headCells(page).count()).toBe(3);
 
     // Deleting the selected last head moves the selection to the one before it.
     await longPress(page, 2);
-    await page.getByRole('button', { name: 'بله' }).click();
+    await page.getByRole('button', { name: 'بله' }).tap();
     await expect.poll(() => headCells(page).count()).toBe(2);
     expect(await markedCells(page)).toEqual([1]);
-    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).tap();
     await expect.poll(() => footerHeadAddress(page)).toBe(heads[1].resource);
 
     // Deleting the first of two, with the second selected: the same head stays selected.
     await openPicker(page);
     await longPress(page, 0);
-    await page.getByRole('button', { name: 'بله' }).click();
+    await page.getByRole('button', { name: 'بله' }).tap();
     await expect.poll(() => headCells(page).count()).toBe(1);
     expect(await markedCells(page)).toEqual([0]);
     await expect.poll(() => cellAddress(page, 0)).toBe(heads[1].resource);
@@ -175,7 +175,7 @@ describe('heads in the footer and the picker', () => {
     await longPress(page, 0);
     await page.getByText('نمیشه حذفش کرد').waitFor();
     await page.getByText('تنها کلهی موجود رو نمیشه حذف کرد!').waitFor();
-    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByRole('button', { name: 'باشه' }).tap();
     await page.getByText('نمیشه حذفش کرد').waitFor({ state: 'hidden' });
     expect(await headCells(page).count()).toBe(1);
     expect(app.pageErrors).toEqual([]);
@@ -190,7 +190,7 @@ describe('heads in the footer and the picker', () => {
       route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.fallback(),
     );
     await longPress(page, 1);
-    await page.getByRole('button', { name: 'بله' }).click();
+    await page.getByRole('button', { name: 'بله' }).tap();
     await page.getByText('خطا در اتصال به اینترنت').waitFor();
     expect(await headCells(page).count()).toBe(2);
     expect(await markedCells(page)).toEqual([0]);

@@ -1,12 +1,23 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { readSettings, type ServiceSettings } from '../../service/settings';
 import { startService, type RunningService } from '../../service/server';
 import { findChromium } from './chromium';
 
-export const PHONE_VIEWPORT = { width: 360, height: 740 };
+/** The two phone sizes the app is checked at; the smaller is every test's default. */
+export const PHONE_SIZES = {
+  small: { width: 360, height: 740 },
+  large: { width: 412, height: 915 },
+} as const;
+
+export const PHONE_VIEWPORT = PHONE_SIZES.small;
+
+/** A phone's browser: layout viewport, touch events and a phone's pixel density, not a small desktop window. */
+function phoneContext(viewport: { width: number; height: number }) {
+  return { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' };
+}
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -44,7 +55,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const service = await startService(settings);
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   const viewport = options.viewport ?? PHONE_VIEWPORT;
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fa-IR' });
+  const context = await browser.newContext(phoneContext(viewport));
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -57,7 +68,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     page,
     pageErrors,
     async newPage() {
-      const other = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'fa-IR' });
+      const other = await browser.newContext(phoneContext(viewport));
       const otherPage = await other.newPage();
       await otherPage.goto(service.origin);
       return otherPage;
@@ -102,4 +113,20 @@ export async function waitForSaved(page: Page, key: string, holds: string): Prom
     },
     { key, holds },
   );
+}
+
+/** Waits until a control has stopped moving (a screen's slide-in or a layout pass is over); gives its box. */
+export async function waitForSettled(
+  control: Locator,
+  { quietMs = 100, timeoutMs = 5000 } = {},
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await control.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    const box = await control.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    if (Date.now() > deadline) throw new Error('the control kept moving');
+    last = box;
+  }
 }
