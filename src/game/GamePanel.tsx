@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Modal } from '../platform/modal';
 import { GameColors } from './gameColors';
 
 interface GamePanelProps {

@@ -6,12 +6,14 @@ import {
   CommonActions,
   NavigationContainer,
   StackActions,
+  useNavigationContainerRef,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { getAppRootTag } from './appRoot';
+import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
 import type {
   AppSettings,
@@ -97,15 +99,26 @@ const endQuietTransition = () => {
 export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   const screens = useMemo(() => [...registry.values()], []);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const navigation = useNavigationContainerRef();
   useEffect(() => {
     redrawStack = () => flushSync(redraw);
     return () => {
       redrawStack = undefined;
     };
   }, []);
+  // Below every open dialog, the system back closes the top screen; at the root it leaves the app.
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.dispatch(StackActions.pop());
+        return true;
+      }),
+    [navigation],
+  );
   return (
     <View style={styles.app}>
-      <NavigationContainer onStateChange={endQuietTransition}>
+      <NavigationContainer ref={navigation} onStateChange={endQuietTransition}>
         <Stack.Navigator initialRouteName={rootScreen}>
           {screens.map(({ name, component, flags }) => (
             <Stack.Screen key={name} name={name} component={component} options={screenOptions(flags)} />
@@ -120,6 +133,7 @@ export function NavigationApp({ rootScreen }: { rootScreen: string }) {
 /** Starts the framework with one root screen; the app is portrait-only, which the phone's manifest enforces. */
 export function startSingleScreenApp({ rootScreen }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
+  installSystemBack();
   AppRegistry.registerComponent('zobrin', () => () => <NavigationApp rootScreen={rootScreen} />);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });
 }

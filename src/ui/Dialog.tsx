@@ -10,7 +10,6 @@ import {
 import {
   Animated,
   Keyboard,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import {
   type KeyboardEvent,
   type KeyboardEventName,
 } from 'react-native';
+import { Modal } from '../platform/modal';
 import { isAndroid } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
