@@ -59,3 +59,17 @@ describe.each(Object.entries(PHONE_SIZES))('on a %s phone', (name, viewport) => 
     await expectOnScreen(page, stickerTab(page));
   });
 });
+
+test('a desktop-width window shows the app in a phone-width column, tab bar in sight', async () => {
+  app = await startApp({ viewport: { width: 1280, height: 800 }, desktop: true });
+  const { page } = app;
+  await coinButton(page).waitFor();
+  await page.getByRole('tab', { name: 'بازی' }).click();
+  await page.getByTestId('key-grid').waitFor();
+  await expectPageFitsWindow(page);
+  await expectOnScreen(page, page.getByRole('tab', { name: 'بازی' }));
+  const column = await waitForSettled(page.locator('#root'));
+  expect(column.width).toBe(480);
+  expect(column.x).toBe((1280 - 480) / 2);
+  await screenshot(page, 'phone-layout-desktop-game');
+});

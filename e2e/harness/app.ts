@@ -19,6 +19,11 @@ function phoneContext(viewport: { width: number; height: number }) {
   return { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' };
 }
 
+/** A desktop browser's window, for the few tests of the app outside a phone. */
+function desktopContext(viewport: { width: number; height: number }) {
+  return { viewport, deviceScaleFactor: 1, locale: 'fa-IR' };
+}
+
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -46,6 +51,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Leave the page blank, so a test can set up routes before the app's first request. */
   open?: boolean;
+  /** A desktop window (mouse, no touch) instead of a phone. */
+  desktop?: boolean;
 }
 
 /** Starts the service on a free port with a fresh data folder, and opens the app in a fresh Chromium. */
@@ -55,7 +62,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const service = await startService(settings);
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   const viewport = options.viewport ?? PHONE_VIEWPORT;
-  const context = await browser.newContext(phoneContext(viewport));
+  const contextFor = options.desktop ? desktopContext : phoneContext;
+  const context = await browser.newContext(contextFor(viewport));
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -68,7 +76,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     page,
     pageErrors,
     async newPage() {
-      const other = await browser.newContext(phoneContext(viewport));
+      const other = await browser.newContext(contextFor(viewport));
       const otherPage = await other.newPage();
       await otherPage.goto(service.origin);
       return otherPage;

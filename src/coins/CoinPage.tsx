@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useWindowSize } from '../platform/device';
 import { shallowEqual } from 'react-redux';
 import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -22,7 +23,7 @@ export default function CoinPage({ navigator }: ScreenProps) {
   const phase = useAppSelector((state) => combinePhases(getMoneyPacketsPhase(state), getSelfPhase(state)));
   const packets = useAppSelector(getMoneyPackets, shallowEqual);
   const user = useAppSelector(getSelfUser);
-  const width = cardWidth(useWindowDimensions().width);
+  const width = cardWidth(useWindowSize().width);
 
   const reload = () => {
     dispatch(loadMoneyPackets());

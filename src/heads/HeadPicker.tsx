@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useWindowSize } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { EntityId, Head } from '../store/types';
@@ -21,7 +22,7 @@ export default function HeadPicker({ navigator }: ScreenProps) {
   const ids = useAppSelector((state) => state.heads.ids);
   const heads = useAppSelector((state) => state.entities.heads);
   const selectedHead = useAppSelector((state) => state.selectedHead);
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const deleteDialog = useRef<DialogHandle>(null);
   const singleHeadDialog = useRef<DialogHandle>(null);
   const deleting = useRef<EntityId | null>(null);

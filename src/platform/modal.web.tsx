@@ -1,15 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { Modal as ToolkitModal, type ModalProps } from 'react-native';
+import { Modal as ToolkitModal, StyleSheet, View, type ModalProps } from 'react-native';
+import { APP_COLUMN_MAX_WIDTH } from './device';
 import { addBackHandler } from './systemBack';
+
+export type { ModalProps };
 
 /**
  * The toolkit's modal layer, which on a phone takes the system back button while it shows and hands it
  * to `onRequestClose`; on the web the browser's back button does the same. Without `onRequestClose`
- * the back press is still taken, and does nothing.
+ * the back press is still taken, and does nothing. The layer covers the app's column, not a wider
+ * window around it.
  */
-export type { ModalProps };
-
-export function Modal(props: ModalProps & { onRequestClose?: () => void }) {
+export function Modal({ children, ...props }: ModalProps & { onRequestClose?: () => void }) {
   const { visible = true, onRequestClose } = props;
   const requestClose = useRef(onRequestClose);
   requestClose.current = onRequestClose;
@@ -22,5 +24,13 @@ export function Modal(props: ModalProps & { onRequestClose?: () => void }) {
     });
   }, [visible]);
 
-  return <ToolkitModal {...props} />;
+  return (
+    <ToolkitModal {...props}>
+      <View style={styles.column}>{children}</View>
+    </ToolkitModal>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+});
