@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getSelectedHeadUrl } from '../heads/headSelectors';
 import type { Navigator } from '../platform/navigation';
@@ -8,14 +8,23 @@ import { Fonts } from '../ui/fonts';
 import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
 import { Spinner } from '../ui/Spinner';
+import { lazyPart } from '../ui/lazyPart';
+import { isAndroid } from '../platform/device';
+import { showToast } from '../platform/toast';
+import { CONNECTION_FAILED_TOAST } from '../store/constants';
 import { loadReferralInfo } from './loadReferralInfo';
 
 const PILL_HEIGHT = 24;
 
-// The poster dialog is only wanted on a press; it is fetched once the header has been drawn.
-const ReferralDialog = lazy(() =>
-  import('./ReferralDialog').then((module) => ({ default: module.ReferralDialog })),
+// The poster dialog is only wanted on a press; it is fetched once the header has been drawn, and
+// again on a press when that fetch failed.
+const ReferralDialogPart = lazyPart(
+  () => import('./ReferralDialog').then((module) => module.ReferralDialog),
+  {
+    placeholder: 'nothing',
+  },
 );
+const ReferralDialog = ReferralDialogPart.Component;
 
 /**
  * The free-credit pill in the main screen's header, shown while the service runs the referral module.
@@ -25,7 +34,28 @@ export function ReferralButton(_props: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const referral = useAppSelector((state) => state.referral);
   const headUrl = useAppSelector(getSelectedHeadUrl);
-  const dialog = useRef<DialogHandle>(null);
+  const dialog = useRef<DialogHandle | null>(null);
+  const showOnArrival = useRef(false);
+
+  const showDialog = () => {
+    if (dialog.current) {
+      dialog.current.show();
+      return;
+    }
+    showOnArrival.current = true;
+    ReferralDialogPart.preload().catch(() => {
+      showOnArrival.current = false;
+      if (isAndroid()) showToast(CONNECTION_FAILED_TOAST);
+    });
+  };
+  // A dialog that arrives after the press shows as soon as it is drawn.
+  const keepDialog = (handle: DialogHandle | null) => {
+    dialog.current = handle;
+    if (handle && showOnArrival.current) {
+      showOnArrival.current = false;
+      handle.show();
+    }
+  };
 
   useEffect(() => {
     dispatch(loadReferralInfo());
@@ -34,23 +64,16 @@ export function ReferralButton(_props: { navigator: Navigator }) {
   if (!referral.code) return <Spinner style={styles.spinner} />;
   return (
     <>
-      <Pressable
-        testID="referral-button"
-        role="button"
-        onPress={() => dialog.current?.show()}
-        style={styles.pill}
-      >
+      <Pressable testID="referral-button" role="button" onPress={showDialog} style={styles.pill}>
         <Text style={styles.label}>{lookupString('referral_free_credit')}</Text>
       </Pressable>
-      <Suspense fallback={null}>
-        <ReferralDialog
-          ref={dialog}
-          reward={referral.reward}
-          code={referral.code}
-          headUrl={headUrl}
-          message={referral.message ?? ''}
-        />
-      </Suspense>
+      <ReferralDialog
+        ref={keepDialog}
+        reward={referral.reward}
+        code={referral.code}
+        headUrl={headUrl}
+        message={referral.message ?? ''}
+      />
     </>
   );
 }

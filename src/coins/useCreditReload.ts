@@ -13,8 +13,12 @@ export const RELOAD_PERIOD_MS = 5000;
 export function useCreditReload(): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    // The queue and its billing code arrive after the first paint; nothing waits on it here.
-    void import('./purchaseQueue').then(({ purchaseQueue }) => purchaseQueue.initialize());
+    // The queue and its billing code arrive after the first paint; nothing waits on it here, and when
+    // they cannot be fetched the next showing tries again.
+    import('./purchaseQueue').then(
+      ({ purchaseQueue }) => purchaseQueue.initialize(),
+      () => {},
+    );
     dispatch(loadMoneyPackets());
     dispatch(loadSelf());
     const timer = setInterval(() => dispatch(loadSelf()), RELOAD_PERIOD_MS);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export type ScreenParams = Record<string, unknown>;
 
@@ -32,4 +32,6 @@ export type ScreenComponent = ComponentType<ScreenProps<never>>;
 export interface AppSettings {
   rootScreen: string;
   orientation: 'portrait' | 'landscape';
+  /** Drawn in place of the whole app when drawing it failed; `retry` starts it again from the root screen. */
+  renderFailure?: (retry: () => void) => ReactNode;
 }

@@ -12,6 +12,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
@@ -131,10 +132,16 @@ export function NavigationApp({ rootScreen }: { rootScreen: string }) {
 }
 
 /** Starts the framework with one root screen; the app is portrait-only, which the phone's manifest enforces. */
-export function startSingleScreenApp({ rootScreen }: AppSettings): void {
+export function startSingleScreenApp({ rootScreen, renderFailure }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
   installSystemBack();
-  AppRegistry.registerComponent('zobrin', () => () => <NavigationApp rootScreen={rootScreen} />);
+  // Nothing may blank the app: a failure that no part caught shows the retry, which starts it anew.
+  const App = () => (
+    <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
+      <NavigationApp rootScreen={rootScreen} />
+    </ErrorBoundary>
+  );
+  AppRegistry.registerComponent('zobrin', () => App);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });
 }
 

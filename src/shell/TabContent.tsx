@@ -1,24 +1,23 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Navigator } from '../platform/navigation';
+import { lazyPart } from '../ui/lazyPart';
 import type { Tab } from './tabs';
 
 export type TabContentProps = { navigator: Navigator; currentTabText?: string };
 
 /** Each tab's content; a tab whose content is not part of this build shows an empty page. */
 const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
-  GAME: lazy(() => import('../game/GamePage')),
+  GAME: lazyPart(() => import('../game/GamePage').then((module) => module.default), {
+    placeholder: 'spinner',
+  }).Component,
 };
 
 /** The selected tab's content, created afresh whenever the tab changes (its host keys it by tab). */
 export function TabContent({ tab, navigator }: { tab: Tab; navigator: Navigator }) {
   const Content = TAB_CONTENTS[tab.key];
   if (!Content) return <View style={styles.fill} />;
-  return (
-    <Suspense fallback={<View style={styles.fill} />}>
-      <Content navigator={navigator} currentTabText={tab.key === 'GIFS' ? tab.text : undefined} />
-    </Suspense>
-  );
+  return <Content navigator={navigator} currentTabText={tab.key === 'GIFS' ? tab.text : undefined} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import {
@@ -20,14 +20,12 @@ export function registerScreens(
   for (const entry of table) register(entry.name, withStore(entry, store), entry.flags);
 }
 
-function withStore({ name, load }: ScreenEntry, store: Store): ScreenComponent {
-  const Screen = lazy(load) as unknown as ComponentType<ScreenProps>;
+function withStore({ name, screen }: ScreenEntry, store: Store): ScreenComponent {
+  const Screen = screen as ComponentType<ScreenProps>;
   function ScreenWithStore(props: ScreenProps) {
     return (
       <Provider store={store}>
-        <Suspense fallback={null}>
-          <Screen {...props} />
-        </Suspense>
+        <Screen {...props} />
       </Provider>
     );
   }

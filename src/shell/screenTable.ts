@@ -1,4 +1,5 @@
 import type { ScreenComponent, ScreenFlags } from '../platform/navigation';
+import { lazyPart } from '../ui/lazyPart';
 import Entry from './Entry';
 import Main from './Main';
 
@@ -7,21 +8,24 @@ export type ScreenName =
 
 export interface ScreenEntry {
   name: ScreenName;
-  load: () => Promise<{ default: ScreenComponent }>;
+  screen: ScreenComponent;
   flags?: ScreenFlags;
 }
 
 const ALL_BARS_HIDDEN: ScreenFlags = { navBarHidden: true, tabBarHidden: true, statusBarHidden: true };
 
-// The first paint needs Entry and Main; every other screen is fetched when first pushed.
-const ready = (screen: ScreenComponent) => () => Promise.resolve({ default: screen });
+// The first paint needs Entry and Main, which come with the app; every other screen is fetched when
+// first pushed, with a spinner meanwhile and the retry if it cannot be fetched.
+const fetched = (load: () => Promise<{ default: ScreenComponent }>) =>
+  lazyPart(() => load().then((module) => module.default), { placeholder: 'spinner' })
+    .Component as ScreenComponent;
 
 /** The screens, in the order they are registered. */
 export const SCREEN_TABLE: ScreenEntry[] = [
-  { name: 'Main', load: ready(Main), flags: ALL_BARS_HIDDEN },
-  { name: 'AddHead', load: () => import('../heads/AddHead'), flags: ALL_BARS_HIDDEN },
-  { name: 'Entry', load: ready(Entry), flags: ALL_BARS_HIDDEN },
-  { name: 'CoinPage', load: () => import('../coins/CoinPage'), flags: ALL_BARS_HIDDEN },
-  { name: 'HeadPicker', load: () => import('../heads/HeadPicker'), flags: ALL_BARS_HIDDEN },
-  { name: 'Support', load: () => import('../ui/Support'), flags: ALL_BARS_HIDDEN },
+  { name: 'Main', screen: Main, flags: ALL_BARS_HIDDEN },
+  { name: 'AddHead', screen: fetched(() => import('../heads/AddHead')), flags: ALL_BARS_HIDDEN },
+  { name: 'Entry', screen: Entry, flags: ALL_BARS_HIDDEN },
+  { name: 'CoinPage', screen: fetched(() => import('../coins/CoinPage')), flags: ALL_BARS_HIDDEN },
+  { name: 'HeadPicker', screen: fetched(() => import('../heads/HeadPicker')), flags: ALL_BARS_HIDDEN },
+  { name: 'Support', screen: fetched(() => import('../ui/Support')), flags: ALL_BARS_HIDDEN },
 ];

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { loadPersianLocale } from '../platform/dates';
@@ -7,6 +8,7 @@ import { initializeParse } from '../platform/parse';
 import { createAppStore } from '../store/createAppStore';
 import type { AppStore } from '../store/hooks';
 import { pushCurrencyRatio } from './currencyRatioPush';
+import { AppFailure } from '../ui/AppFailure';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
 
@@ -24,7 +26,12 @@ const webDeps = (): StartUpDeps => ({
   storage: createWebKeyValueStore(),
   silenceDiagnostics: () => silenceDiagnostics(),
   registerScreens: (store) => registerScreens(store),
-  startNavigation: () => startSingleScreenApp({ rootScreen: ROOT_SCREEN, orientation: 'portrait' }),
+  startNavigation: () =>
+    startSingleScreenApp({
+      rootScreen: ROOT_SCREEN,
+      orientation: 'portrait',
+      renderFailure: (retry) => createElement(AppFailure, { retry }),
+    }),
 });
 
 function disallowRtl(): void {

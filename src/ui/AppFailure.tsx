@@ -1,0 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+import { PhaseView } from './PhaseView';
+
+/** What the whole app shows when drawing it failed: the retry, on the app's white. */
+export function AppFailure({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <PhaseView phase="failure" reload={retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
