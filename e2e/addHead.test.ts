@@ -190,10 +190,10 @@ describe('adding a head', () => {
     // "خیر" keeps the capture page.
     await page.getByRole('button', { name: 'کله جدید' }).tap();
     await page.getByRole('button', { name: 'بستن' }).tap();
-    await page.getByText('میخواهید خارج شوید؟').waitFor();
-    await page.getByText('اگر از این صفحه خارج بشید کلهی جدید ذخیره نمیشه.').waitFor();
+    await page.getByText('می‌خواهید خارج شوید؟').waitFor();
+    await page.getByText('اگر از این صفحه خارج بشید کله‌ی جدید ذخیره نمی‌شه.').waitFor();
     await page.getByRole('button', { name: 'خیر' }).tap();
-    await page.getByText('میخواهید خارج شوید؟').waitFor({ state: 'hidden' });
+    await page.getByText('می‌خواهید خارج شوید؟').waitFor({ state: 'hidden' });
     await page.frameLocator('iframe').getByText('انتخاب از گالری').waitFor();
 
     // Hold the upload back, leave through "بله" while the spinner shows, then let it through.

@@ -233,7 +233,7 @@ describe('the invitation', () => {
 
     // A browser without Web Share hands the poster over as a download.
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'اشتراکگذاری' }).tap();
+    await page.getByRole('button', { name: 'اشتراک‌گذاری' }).tap();
     const shared = await download;
     expect(shared.suggestedFilename()).toBe('zobrin-referral-poster.jpg');
     const picture = await sharp(await shared.path()).metadata();

@@ -135,7 +135,7 @@ describe('the word game, played as a new user', () => {
     await restingScreenshot(page, 'game-level-1');
 
     await page.getByTestId('hint-key').tap();
-    await hintPanel(page).getByText('نحوهی بازی').waitFor();
+    await hintPanel(page).getByText('نحوه‌ی بازی').waitFor();
     await hintPanel(page).getByText('«جعبه ابزار» است').waitFor();
     expect(await hintPanel(page).getByText('عبور از این مرحله').count()).toBe(0);
     await restingScreenshot(page, 'game-how-to-play');
@@ -215,7 +215,7 @@ describe('the word game, played as a new user', () => {
       .toEqual([true, true]);
     await restingScreenshot(page, 'game-share-dialog');
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'اشتراکگذاری' }).tap();
+    await page.getByRole('button', { name: 'اشتراک‌گذاری' }).tap();
     expect((await download).suggestedFilename()).toBe('zobrin-game-level-2.jpg');
     await picture.waitFor({ state: 'detached' });
 

@@ -149,10 +149,10 @@ describe('heads in the footer and the picker', () => {
 
     // "خیر" keeps the head.
     await longPress(page, 2);
-    await page.getByText('آیا میخواهید این کله را حذف کنید؟').waitFor();
+    await page.getByText('آیا می‌خواهید این کله را حذف کنید؟').waitFor();
     await page.getByText('حذف کله').waitFor();
     await page.getByRole('button', { name: 'خیر' }).tap();
-    await page.getByText('آیا میخواهید این کله را حذف کنید؟').waitFor({ state: 'hidden' });
+    await page.getByText('آیا می‌خواهید این کله را حذف کنید؟').waitFor({ state: 'hidden' });
     expect(await headCells(page).count()).toBe(3);
 
     // Deleting the selected last head moves the selection to the one before it.
@@ -173,10 +173,10 @@ describe('heads in the footer and the picker', () => {
 
     // One head left: it cannot be deleted.
     await longPress(page, 0);
-    await page.getByText('نمیشه حذفش کرد').waitFor();
-    await page.getByText('تنها کلهی موجود رو نمیشه حذف کرد!').waitFor();
+    await page.getByText('نمی‌شه حذفش کرد').waitFor();
+    await page.getByText('تنها کله‌ی موجود رو نمی‌شه حذف کرد!').waitFor();
     await page.getByRole('button', { name: 'باشه' }).tap();
-    await page.getByText('نمیشه حذفش کرد').waitFor({ state: 'hidden' });
+    await page.getByText('نمی‌شه حذفش کرد').waitFor({ state: 'hidden' });
     expect(await headCells(page).count()).toBe(1);
     expect(app.pageErrors).toEqual([]);
   });

@@ -19,7 +19,7 @@ export function EndView() {
       </View>
       <Text style={styles.text}>شما تمام مراحل بازی را پشت سر گذاشتین</Text>
       <Text style={[styles.text, styles.later]}>
-        به زودی مراحل جدید به بازی اضافه میشن و ما بهتون اطلاع میدیم
+        به زودی مراحل جدید به بازی اضافه می‌شن و ما بهتون اطلاع می‌دیم
       </Text>
       <Image source={GameImages.endBackground} style={styles.background} />
     </View>

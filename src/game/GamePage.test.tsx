@@ -289,7 +289,7 @@ describe('GamePage: hints', () => {
   it('explains the game on the first level instead of selling hints', async () => {
     const { requests } = await showPage({ held: levelPayload(0), credit: 100000 });
     const panel = await openHints();
-    expect(panel.getByText('نحوهی بازی')).toBeTruthy();
+    expect(panel.getByText('نحوه‌ی بازی')).toBeTruthy();
     expect(panel.getByText('«جعبه ابزار» است')).toBeTruthy();
     expect(panel.queryByText('عبور از این مرحله')).toBeNull();
     fireEvent.click(panel.getByText('گرفتم، بریم بازی!'));
@@ -451,11 +451,11 @@ describe('GamePage: asking friends', () => {
         'blob:/cache/zobrin-game-level-7-Answers.jpg',
       ]),
     );
-    expect(screen.getByText('به نظرتون این ایموجیها')).toBeTruthy();
+    expect(screen.getByText('به نظرتون این ایموجی‌ها')).toBeTruthy();
     endFades();
     expect(screen.queryByTestId('hint-panel')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'اشتراکگذاری' }));
+    fireEvent.click(screen.getByRole('button', { name: 'اشتراک‌گذاری' }));
     await waitFor(() => expect(sharePhoto).toHaveBeenCalledWith('/cache/zobrin-game-level-7.jpg'));
     expect(snapshot.mock.calls[2][0]).toBe(picture);
     expect(snapshot.mock.calls[2][1]).toEqual({
@@ -476,7 +476,7 @@ describe('GamePage: asking friends', () => {
     fireEvent.click(panel.getByRole('button', { name: 'از دوستات کمک بگیر!' }));
     await act(async () => {});
     expect(snapshot).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('اشتراکگذاری')).toBeNull();
+    expect(screen.queryByText('اشتراک‌گذاری')).toBeNull();
   });
 });
 

@@ -8,9 +8,9 @@ import { GameImages } from './gameImages';
 export function HowToPlayCard({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>نحوهی بازی</Text>
+      <Text style={styles.title}>نحوه‌ی بازی</Text>
       <Text style={styles.text}>
-        در هر مرحله از این بازی کلمهای با ایموجیها ساخته میشه که شما باید اونو حدس بزنید
+        در هر مرحله از این بازی کلمه‌ای با ایموجی‌ها ساخته می‌شه که شما باید اونو حدس بزنید
       </Text>
       <Image source={GameImages.howToPlayExample} resizeMode="contain" style={styles.example} />
       <Text style={styles.text}>به طور مثال پاسخ این مرحله</Text>

@@ -41,16 +41,16 @@ export function ShareDialog({
   return (
     <Dialog
       ref={dialogRef}
-      positive="اشتراکگذاری"
+      positive="اشتراک‌گذاری"
       onPositive={onShare}
-      negative="بیخیال"
+      negative="بی‌خیال"
       onNegative={(close) => close()}
       loading={sharing}
     >
       <View ref={pictureRef} collapsable={false} testID="share-picture" style={styles.picture}>
         <Image source={Images.logo} resizeMode="contain" style={styles.logo} />
-        <Text style={styles.question}>به نظرتون این ایموجیها</Text>
-        <Text style={styles.question}>دارن چه کلمهای رو نشون میدن؟</Text>
+        <Text style={styles.question}>به نظرتون این ایموجی‌ها</Text>
+        <Text style={styles.question}>دارن چه کلمه‌ای رو نشون میدن؟</Text>
         <SnapshotImage snapshot={clueBlock} />
         <SnapshotImage snapshot={answerRow} />
         <View style={styles.footer}>
@@ -58,7 +58,7 @@ export function ShareDialog({
         </View>
       </View>
       <Text style={styles.explanation}>
-        با اشتراکگذاری این عکس تو حل این معما از دوستات کمک بگیر این عکس رو میتونی تو تلگرام، اینستاگرام و هر
+        با اشتراک‌گذاری این عکس تو حل این معما از دوستات کمک بگیر این عکس رو می‌تونی تو تلگرام، اینستاگرام و هر
         جای دیگه به اشتراک بذاری و دوستات رو به چالش بکشی
       </Text>
     </Dialog>

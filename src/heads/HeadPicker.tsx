@@ -80,7 +80,7 @@ export default function HeadPicker({ navigator }: ScreenProps) {
       <Dialog
         ref={deleteDialog}
         title="حذف کله"
-        message="آیا میخواهید این کله را حذف کنید؟"
+        message="آیا می‌خواهید این کله را حذف کنید؟"
         positive="بله"
         onPositive={(closeDialog) => {
           if (deleting.current !== null) void dispatch(deleteHead(deleting.current));
@@ -91,8 +91,8 @@ export default function HeadPicker({ navigator }: ScreenProps) {
       />
       <Dialog
         ref={singleHeadDialog}
-        title="نمیشه حذفش کرد"
-        message="تنها کلهی موجود رو نمیشه حذف کرد!"
+        title="نمی‌شه حذفش کرد"
+        message="تنها کله‌ی موجود رو نمی‌شه حذف کرد!"
         positive="باشه"
         onPositive={(closeDialog) => closeDialog()}
       />

@@ -19,7 +19,7 @@ it('opens the support page of the service for the user the token names', () => {
       <SupportBanner navigator={navigator} />
     </Provider>,
   );
-  expect(screen.getByText('اگر به مشکلی برخوردهاید یا پیشنهادی دارید، ما را مطلع کنید')).toBeTruthy();
+  expect(screen.getByText('اگر به مشکلی برخورده‌اید یا پیشنهادی دارید، ما را مطلع کنید')).toBeTruthy();
   fireEvent.click(screen.getByText('پشتیبانی زوبرین'));
   expect(navigator.push).toHaveBeenCalledExactlyOnceWith('Support', {
     url: `${SERVICE_ORIGIN}/support?token=inst-42`,

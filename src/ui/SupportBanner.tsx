@@ -38,7 +38,7 @@ export function SupportBanner({ navigator }: { navigator: Navigator }) {
       <View style={styles.texts}>
         <Text style={styles.title}>پشتیبانی زوبرین</Text>
         <Text style={styles.message} numberOfLines={3}>
-          اگر به مشکلی برخوردهاید یا پیشنهادی دارید، ما را مطلع کنید
+          اگر به مشکلی برخورده‌اید یا پیشنهادی دارید، ما را مطلع کنید
         </Text>
       </View>
     </Pressable>

@@ -3,7 +3,7 @@ import { lookupString } from './lookupString';
 
 describe('lookupString', () => {
   it.each([
-    ['referral_share', 'اشتراکگذاری'],
+    ['referral_share', 'اشتراک‌گذاری'],
     ['add_head_close_positive', 'بله'],
     ['no_such_key', 'no_such_key'],
     // Keys of every object are no entries of the table.
@@ -15,7 +15,7 @@ describe('lookupString', () => {
 
   it('makes the invitation text around the amount as given, adding no spaces of its own', () => {
     expect(lookupString('referral_dialog_message', { amount: '۱۰' })).toBe(
-      'وقتی که دوستت این کد اعتبار رو وارد کنه هرکدوم ۱۰ سکه اعتبار رایگان دریافت میکنید. دوستت رو راهنمایی کن تا اونم زوبرین رو نصب کنه و کد اعتبار رو وارد کنه.',
+      'وقتی که دوستت این کد اعتبار رو وارد کنه هرکدوم ۱۰ سکه اعتبار رایگان دریافت می‌کنید. دوستت رو راهنمایی کن تا اونم زوبرین رو نصب کنه و کد اعتبار رو وارد کنه.',
     );
   });
 });
