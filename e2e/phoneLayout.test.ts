@@ -38,6 +38,16 @@ const coinButton = (page: Page) => page.getByTestId('coin-button');
 const stickerTab = (page: Page) => page.getByRole('tab', { name: 'استیکر' });
 
 describe.each(Object.entries(PHONE_SIZES))('on a %s phone', (name, viewport) => {
+  test('the header’s buttons give a finger at least 44 x 44', async () => {
+    app = await startApp({ viewport, settings: { modules: ['referral'] } });
+    const { page } = app;
+    for (const control of [coinButton(page), page.getByTestId('referral-button')]) {
+      const box = await waitForSettled(control);
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   test('a pushed screen and the way back keep the page at the window’s size', async () => {
     app = await startApp({ viewport });
     const { page } = app;

@@ -3,6 +3,7 @@ import { isAndroid } from '../platform/device';
 import type { Navigator } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { PriceTag } from '../ui/PriceTag';
+import { touchArea } from '../ui/touchArea';
 import { getSelfUser } from './coinSelectors';
 import { useCreditReload } from './useCreditReload';
 
@@ -35,4 +36,4 @@ export function CoinButton({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 11 } });
+const styles = StyleSheet.create({ button: { ...touchArea, paddingHorizontal: 11 } });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSelectedHeadUrl } from '../heads/headSelectors';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -9,6 +9,7 @@ import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
 import { Spinner } from '../ui/Spinner';
 import { lazyPart } from '../ui/lazyPart';
+import { touchArea } from '../ui/touchArea';
 import { isAndroid } from '../platform/device';
 import { showToast } from '../platform/toast';
 import { CONNECTION_FAILED_TOAST } from '../store/constants';
@@ -64,8 +65,10 @@ export function ReferralButton(_props: { navigator: Navigator }) {
   if (!referral.code) return <Spinner style={styles.spinner} />;
   return (
     <>
-      <Pressable testID="referral-button" role="button" onPress={showDialog} style={styles.pill}>
-        <Text style={styles.label}>{lookupString('referral_free_credit')}</Text>
+      <Pressable testID="referral-button" role="button" onPress={showDialog} style={styles.button}>
+        <View style={styles.pill}>
+          <Text style={styles.label}>{lookupString('referral_free_credit')}</Text>
+        </View>
       </Pressable>
       <ReferralDialog
         ref={keepDialog}
@@ -80,13 +83,13 @@ export function ReferralButton(_props: { navigator: Navigator }) {
 
 const styles = StyleSheet.create({
   spinner: { marginHorizontal: 11 },
+  button: { ...touchArea, marginHorizontal: 11 },
   pill: {
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
     borderWidth: 1,
     borderColor: Palette.accent,
     paddingHorizontal: 10,
-    marginHorizontal: 11,
     justifyContent: 'center',
   },
   label: { ...Fonts.regular, fontSize: 12, color: Palette.accent },
