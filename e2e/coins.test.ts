@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
+import { toFaDigit } from '../src/shell/digits';
 import type { ServiceSettings } from '../service/settings';
 import { screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
 
@@ -41,6 +42,60 @@ async function openCoinPage(page: Page): Promise<string> {
   await coinButton(page).tap();
   await page.getByTestId('charge-card').waitFor();
   return new URL((await load).url()).searchParams.get('token') ?? '';
+}
+
+type Region = { left: number; top: number; width: number; height: number };
+
+/** Where the poster's head and code stand, in the pixels of its 512 x 512 picture. */
+const POSTER_REGIONS = {
+  head: { left: 150, top: 80, width: 200, height: 210 },
+  code: { left: 120, top: 370, width: 280, height: 60 },
+} satisfies Record<string, Region>;
+
+type Mark = (r: number, g: number, b: number) => boolean;
+
+/**
+ * The marked pixels of a region of a picture, as (x, y); with `topmost`, only the highest marked pixel
+ * of each column, which traces the top edge of a filled shape.
+ */
+async function markedPixels(picture: Buffer, region: Region, mark: Mark, topmost = false) {
+  const { data, info } = await sharp(picture)
+    .extract(region)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const points: Array<[number, number]> = [];
+  for (let x = 0; x < info.width; x += 1)
+    for (let y = 0; y < info.height; y += 1) {
+      const at = (y * info.width + x) * 3;
+      if (!mark(data[at], data[at + 1], data[at + 2])) continue;
+      points.push([x, y]);
+      if (topmost) break;
+    }
+  return points;
+}
+
+/** The turn, in degrees (positive clockwise), of the straight line that best fits the points. */
+function turnOfLine(points: Array<[number, number]>): number {
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const [mx, my] = [mean(points.map(([x]) => x)), mean(points.map(([, y]) => y))];
+  const slope =
+    points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0) /
+    points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+  return (Math.atan(slope) * 180) / Math.PI;
+}
+
+const isInk: Mark = (r, g, b) => r + g + b < 150;
+const isHeadColour: Mark = (r, g, b) => Math.abs(r - 224) + Math.abs(g - 169) + Math.abs(b - 109) < 60;
+
+/** The turns of the poster's head and code as a picture shows them. */
+async function posterTurns(picture: Buffer) {
+  // The middle of the head's top edge: its corners are cut by the turn.
+  const edge = await markedPixels(picture, POSTER_REGIONS.head, isHeadColour, true);
+  return {
+    head: turnOfLine(edge.slice(Math.round(edge.length * 0.2), Math.round(edge.length * 0.8))),
+    code: turnOfLine(await markedPixels(picture, POSTER_REGIONS.code, isInk)),
+  };
 }
 
 async function serviceCall<T>(token: string, pathAndQuery: string, method = 'GET'): Promise<T> {
@@ -90,7 +145,7 @@ describe('the coin page', () => {
     // read once the page has slid into place.
     const first = await waitForSettled(cards.nth(0));
     const second = await cards.nth(1).boundingBox();
-    expect(first.x).toBeGreaterThan(240);
+    expect(first.x + first.width).toBeGreaterThan(page.viewportSize()!.width - 20);
     expect(second!.x).toBeLessThan(first.x);
     await screenshot(page, 'coins-coin-page');
   });
@@ -227,11 +282,13 @@ describe('the invitation', () => {
 
     await page.getByTestId('referral-button').tap();
     const poster = page.getByTestId('referral-poster');
-    await poster.getByText(code).waitFor();
+    // Shown in Persian digits, as every number on screen; the service takes the code in either.
+    await poster.getByText(toFaDigit(code)).waitFor();
     expect(await page.getByTestId('referral-head').locator('img').getAttribute('src')).toBe(head);
     await expect.poll(() => page.getByText('۵۰۰ سکه اعتبار رایگان', { exact: false }).count()).toBe(1);
     await page.waitForTimeout(DIALOG_FADE_MS);
     await screenshot(page, 'coins-referral-dialog');
+    const posterOnScreen = await poster.screenshot();
 
     // A browser without Web Share hands the poster over as a download.
     const download = page.waitForEvent('download');
@@ -241,6 +298,15 @@ describe('the invitation', () => {
     const picture = await sharp(await shared.path()).metadata();
     expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 512, 512]);
     await shared.saveAs(path.join('test-results', 'coins-shared-poster.jpg'));
+    // The shared picture is the poster as the dialog shows it, the turns of the head and the code included.
+    const [sharedTurns, shownTurns] = await Promise.all([
+      posterTurns(await fs.promises.readFile(await shared.path())),
+      posterTurns(posterOnScreen),
+    ]);
+    expect(shownTurns.head).toBeCloseTo(-5, 0);
+    expect(Math.abs(sharedTurns.head - shownTurns.head)).toBeLessThan(1);
+    expect(shownTurns.code).toBeLessThan(-1);
+    expect(Math.abs(sharedTurns.code - shownTurns.code)).toBeLessThan(1);
     await poster.waitFor({ state: 'detached' });
   });
 

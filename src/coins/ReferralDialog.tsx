@@ -55,7 +55,7 @@ export function ReferralDialog({ reward, code, headUrl, message, ref }: Referral
         <Image source={CoinImages.referralPoster} style={StyleSheet.absoluteFill} />
         <Image testID="referral-head" source={{ uri: headUrl, cache: 'force-cache' }} style={styles.head} />
         <View style={styles.codeBox}>
-          <Text style={styles.code}>{code}</Text>
+          <Text style={styles.code}>{toFaDigit(code)}</Text>
         </View>
       </View>
       <View style={styles.messageBox}>
