@@ -11,7 +11,7 @@ vi.mock('../platform/files', async () => {
   fakes.files = createMemoryFiles();
   return { files: fakes.files };
 });
-vi.mock('html-to-image', () => ({ toCanvas: fakes.toCanvas }));
+vi.mock('html-to-image', () => ({ toCanvas: fakes.toCanvas, getFontEmbedCSS: async () => '' }));
 
 /** A canvas whose picture is the type and quality it was asked for, so the test sees what was passed. */
 function canvasGiving(picture: 'asked' | null) {
