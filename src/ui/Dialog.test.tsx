@@ -135,7 +135,7 @@ describe('Dialog', () => {
     ) => {
       listeners.set(name, listener);
       return { remove: () => removed.push(name) };
-    }) as typeof Keyboard.addListener);
+    }) as unknown as typeof Keyboard.addListener);
     openDialog();
     const layer = () => screen.getByTestId('dialog-backdrop').parentElement!;
     const keyboard = (name: string, height: number) =>
