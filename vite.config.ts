@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
 export const webExtensions = [
@@ -26,13 +27,62 @@ export const webDefine = {
   'process.env.ZOBRIN_PLATFORM': JSON.stringify(process.env.ZOBRIN_PLATFORM ?? 'android'),
 };
 
+// Installable, and usable offline after one visit: the worker keeps the whole built client (every part
+// fetched later, the fonts, the pictures, the capture page) and answers the app's own address from it.
+// Only that address: the service's calls and pages (support, bank, sticker sets) and the capture
+// page's hand-back go to the network as ever. A new build's worker waits until the app is
+// next started, so a running app never mixes parts of two builds.
+const installableApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: 'script-defer',
+  manifest: {
+    name: 'زوبرین',
+    short_name: 'زوبرین',
+    description: 'استیکر و گیف با چهره‌ی خودت',
+    lang: 'fa',
+    dir: 'rtl',
+    orientation: 'portrait',
+    display: 'standalone',
+    start_url: '/',
+    scope: '/',
+    theme_color: '#1b1b3a',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,png,jpg,svg,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), installableApp],
   resolve: webResolve,
   define: webDefine,
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // The entry is measured where it matters, by the start-up benchmark; the generic size note is noise.
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The stack navigator uses the toolkit's InteractionManager when there is one; the web toolkit
+        // has none, and the navigator is written for that.
+        const fromStack = warning.message.includes('@react-navigation/stack');
+        if (warning.code === 'IMPORT_IS_UNDEFINED' && fromStack) return;
+        warn(warning);
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });

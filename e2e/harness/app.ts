@@ -14,17 +14,20 @@ export const PHONE_SIZES = {
 
 export const PHONE_VIEWPORT = PHONE_SIZES.small;
 
+type Viewport = { width: number; height: number };
+type ServiceWorkers = 'allow' | 'block';
+
 /** A phone's browser: layout viewport, touch events and a phone's pixel density, not a small desktop window. */
-function phoneContext(viewport: { width: number; height: number }) {
-  return { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' };
+function phoneContext(viewport: Viewport, serviceWorkers: ServiceWorkers) {
+  return { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', serviceWorkers };
 }
 
 /** A desktop browser's window, for the few tests of the app outside a phone. */
-function desktopContext(viewport: { width: number; height: number }) {
-  return { viewport, deviceScaleFactor: 1, locale: 'fa-IR' };
+function desktopContext(viewport: Viewport, serviceWorkers: ServiceWorkers) {
+  return { viewport, deviceScaleFactor: 1, locale: 'fa-IR', serviceWorkers };
 }
 
-const LAUNCH_ARGS = [
+export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -43,6 +46,9 @@ export interface RunningApp {
   pageErrors: Error[];
   /** A fresh browser profile on the same service (a second device). */
   newPage(): Promise<Page>;
+  /** Stops the service, as a server going down; `resumeService` brings it back at the same address. */
+  stopService(): Promise<void>;
+  resumeService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -53,6 +59,11 @@ export interface AppOptions {
   open?: boolean;
   /** A desktop window (mouse, no touch) instead of a phone. */
   desktop?: boolean;
+  /**
+   * Let the app install its offline worker. Off by default: a test then sees every request the page
+   * makes, as on a first visit, and routes it as it likes.
+   */
+  offlineWorker?: boolean;
 }
 
 /** Starts the service on a free port with a fresh data folder, and opens the app in a fresh Chromium. */
@@ -63,11 +74,13 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   const viewport = options.viewport ?? PHONE_VIEWPORT;
   const contextFor = options.desktop ? desktopContext : phoneContext;
-  const context = await browser.newContext(contextFor(viewport));
+  const serviceWorkers: ServiceWorkers = options.offlineWorker ? 'allow' : 'block';
+  const context = await browser.newContext(contextFor(viewport, serviceWorkers));
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   if (options.open !== false) await page.goto(service.origin);
+  let running: RunningService | undefined = service;
   return {
     service,
     settings,
@@ -76,14 +89,21 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     page,
     pageErrors,
     async newPage() {
-      const other = await browser.newContext(contextFor(viewport));
+      const other = await browser.newContext(contextFor(viewport, serviceWorkers));
       const otherPage = await other.newPage();
       await otherPage.goto(service.origin);
       return otherPage;
     },
+    async stopService() {
+      await running?.close();
+      running = undefined;
+    },
+    async resumeService() {
+      running ??= await startService({ ...settings, port: Number(new URL(service.origin).port) });
+    },
     async close() {
       await browser.close();
-      await service.close();
+      await running?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
