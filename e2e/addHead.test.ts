@@ -85,11 +85,19 @@ describe('adding a head', () => {
       if (isUpload(request)) uploads.push(request.postDataJSON().image);
     });
     const uploaded = nextUploadedHead(page);
+    // The upload is held until the spinner has been seen, so that a quick answer cannot hide it.
+    let releaseUpload = () => {};
+    const spinnerSeen = new Promise<void>((resolve) => (releaseUpload = resolve));
+    await page.route('**/v1/head/**', async (route) => {
+      if (isUpload(route.request())) await spinnerSeen;
+      await route.fallback();
+    });
     await choosePhoto(page, await facePhoto('#f1c7a1'), { lookAt: 'add-head-framing' });
 
     // The spinner stands in for the capture page while the photo goes up.
     await page.getByRole('progressbar').first().waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
+    releaseUpload();
 
     // Back on the picker, with the new head as its only and selected head.
     await waitForPicker(page);
