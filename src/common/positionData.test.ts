@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { placementAt, type HeadPlacement, type PositionData } from './positionData';
 
 /** Frame k of this 15 fps clip has its head at x = k, so a placement names its frame. */
-const clip = (frames: (HeadPlacement | null)[]): PositionData => ({ width: 480, height: 360, fps: 15, frames });
+const clip = (frames: (HeadPlacement | null)[]): PositionData => ({
+  width: 480,
+  height: 360,
+  fps: 15,
+  frames,
+});
 const at = (k: number): HeadPlacement => ({ x: k, y: 0, size: 10, rotation: 0 });
 const fifteen = clip(Array.from({ length: 15 }, (_, k) => at(k)));
 
