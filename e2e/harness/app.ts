@@ -8,7 +8,7 @@ import { findChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 
-const LAUNCH_ARGS = [
+export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
