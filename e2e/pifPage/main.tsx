@@ -67,6 +67,7 @@ const page = {
     context.fillRect(0, 0, 64, 64);
     await files.writeFile(path, await canvas.convertToBlob({ type: 'image/png' }));
   },
+  storeText: (path: string, text: string) => files.writeFile(path, text),
   show(players: PifViewProps[]) {
     root.render(
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
