@@ -1,4 +1,14 @@
-import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
+import {
+  ALL_FORMATS,
+  BlobSource,
+  BufferTarget,
+  CanvasSource,
+  Input,
+  Mp4OutputFormat,
+  Output,
+  QUALITY_HIGH,
+  VideoSampleSink,
+} from 'mediabunny';
 import { createRoot } from 'react-dom/client';
 import { files } from '../../src/platform/files';
 import { Pif, PifView } from '../../src/platform/pif';
@@ -52,6 +62,58 @@ async function describeTrack(path: string) {
   };
 }
 
+/**
+ * The floor an export cannot go below: decode, draw each frame and a head at a fixed place, encode and
+ * mux, straight through the media library, with none of the app's code.
+ */
+async function bareExport(videoPath: string, headPath: string): Promise<number> {
+  const input = new Input({ source: new BlobSource(await files.readFile(videoPath)), formats: ALL_FORMATS });
+  const track = (await input.getPrimaryVideoTrack())!;
+  const head = await createImageBitmap(await files.readFile(headPath));
+  const canvas = new OffscreenCanvas(track.displayWidth, track.displayHeight);
+  const context = canvas.getContext('2d')!;
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const source = new CanvasSource(canvas, { codec: 'avc', quality: QUALITY_HIGH, latencyMode: 'quality' });
+  output.addVideoTrack(source, { frameRate: 15 });
+  await output.start();
+  for await (const sample of new VideoSampleSink(track).samples()) {
+    sample.draw(context, 0, 0, canvas.width, canvas.height);
+    context.drawImage(head, 200, 100, 100, 100);
+    await source.add(sample.timestamp, sample.duration);
+    sample.close();
+  }
+  await output.finalize();
+  head.close();
+  return target.buffer!.byteLength;
+}
+
+/**
+ * Counts, over some seconds, the frames each shown player draws (each drawing starts by clearing its
+ * canvas) and the frames its video dropped.
+ */
+async function countDrawnFrames(seconds: number) {
+  const canvases = [...document.querySelectorAll('canvas')];
+  const counts = new Map(canvases.map((canvas) => [canvas, 0]));
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
+    return clear.apply(this, args);
+  };
+  const videos = [...document.querySelectorAll('video')];
+  const droppedBefore = videos.map((video) => video.getVideoPlaybackQuality().droppedVideoFrames);
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  CanvasRenderingContext2D.prototype.clearRect = clear;
+  return {
+    perPlayer: canvases.map((canvas) => counts.get(canvas)! / seconds),
+    dropped: videos.reduce(
+      (sum, video, i) => sum + video.getVideoPlaybackQuality().droppedVideoFrames - droppedBefore[i],
+      0,
+    ),
+    playing: videos.filter((video) => !video.paused).length,
+  };
+}
+
 const page = {
   /** Copies an address's answer into the app's files. */
   async store(path: string, url: string) {
@@ -80,6 +142,8 @@ const page = {
   exportPif: (video: string, data: string, head: string, output: string) =>
     Pif.export(video, data, head, output),
   inspect,
+  bareExport,
+  countDrawnFrames,
   describeTrack,
   size: (path: string) => files.size(path),
 };
