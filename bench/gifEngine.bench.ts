@@ -73,6 +73,26 @@ try {
   );
   console.log(`ratio app / bare: ${(app / bare).toFixed(2)} (goal: at most 1.30)`);
 
+  const allPlaying = () =>
+    page.waitForFunction(
+      (count) =>
+        [...document.querySelectorAll('video')].filter((video) => video.currentTime > 0.5).length === count,
+      PLAYER_SLUGS.length,
+    );
+  await page.evaluate(
+    ({ slugs, width }) =>
+      window.pifPage.showBareVideos(
+        slugs.map((slug) => `/cache/${slug}.mp4`),
+        width,
+      ),
+    { slugs: PLAYER_SLUGS, width: PLAYER_WIDTH },
+  );
+  await allPlaying();
+  const bareVideos = await page.evaluate(
+    (seconds) => window.pifPage.countDrawnFrames(seconds),
+    MEASURE_SECONDS,
+  );
+
   await page.evaluate(
     ({ slugs, width }) =>
       window.pifPage.show(
@@ -94,6 +114,9 @@ try {
   const perSecond = drawn.perPlayer.reduce((sum, value) => sum + value, 0) / drawn.perPlayer.length;
   console.log(
     `${drawn.perPlayer.length} players (${drawn.playing} playing): ${perSecond.toFixed(2)} frames drawn per second each, slowest ${Math.min(...drawn.perPlayer).toFixed(2)}; ${drawn.dropped} frames dropped`,
+  );
+  console.log(
+    `the same clips as plain videos, nothing drawn over them: ${bareVideos.dropped} frames dropped`,
   );
   console.log(
     `ratio frames drawn / clip frames: ${(perSecond / CLIP_FPS).toFixed(2)} (goal: 1.00, no dropped frames)`,

@@ -139,6 +139,26 @@ const page = {
       </div>,
     );
   },
+  /** Plain looping videos of the same size, with nothing drawn over them: the players' floor. */
+  showBareVideos(paths: string[], width: number) {
+    Promise.all(paths.map((path) => files.fileUrl(path))).then((urls) =>
+      root.render(
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+          {urls.map((url) => (
+            <video
+              key={url}
+              src={url}
+              muted
+              loop
+              autoPlay
+              playsInline
+              style={{ width, height: (width * 3) / 4 }}
+            />
+          ))}
+        </div>,
+      ),
+    );
+  },
   exportPif: (video: string, data: string, head: string, output: string) =>
     Pif.export(video, data, head, output),
   inspect,
