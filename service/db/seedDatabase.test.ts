@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, expect, test } from 'vitest';
-import { parsePositionData } from '../../src/catalogue/positionData';
+import { parsePositionData } from '../../src/common/positionData';
 import { DEFAULT_HEAD_FILE, SEED_DIR } from '../content/seedFiles';
 import { openDatabase } from './openDatabase';
 import type { StoredLayer } from './seedDatabase';

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { serializePositionData, type HeadPlacement } from '../../src/catalogue/positionData';
+import { serializePositionData, type HeadPlacement } from '../../src/common/positionData';
 import type { SeedGif } from '../content/gifs';
 import { gifPositionFile, gifVideoFile } from '../content/seedFiles';
 import { dataUri, emojiPng, writeFile } from './drawingKit';

@@ -1,4 +1,4 @@
-import type { HeadPlacement } from '../../src/catalogue/positionData';
+import type { HeadPlacement } from '../../src/common/positionData';
 import type { GifMotion } from '../content/gifs';
 
 export const CLIP_WIDTH = 480;

@@ -25,6 +25,8 @@
  *
  * Frame k of the list belongs to the video's time k / `fps` up to (k + 1) / `fps`. A video longer than
  * the list keeps the last entry; a shorter one never reaches the entries past its end.
+ *
+ * This module is pure: the client's every layer and the service import it, and it imports nothing.
  */
 
 export const POSITION_DATA_VERSION = 1;
@@ -94,11 +96,22 @@ export function parsePositionData(text: string): PositionDataResult {
   return { ok: true, data: { width, height, fps, frames: placements } };
 }
 
+/**
+ * Players report a frame's time truncated to whole microseconds (frame 2 at 15 fps is 0.133333 s), a
+ * hair before the frame's start; a time within this share of a frame from the next start belongs to it.
+ */
+const FRAME_START_TOLERANCE = 1e-3;
+
+/** The index of the frame shown at a time (seconds) of the video, within the list. */
+function frameIndexAt(data: PositionData, seconds: number): number {
+  const index = Math.floor(seconds * data.fps + FRAME_START_TOLERANCE);
+  return Math.min(Math.max(index, 0), data.frames.length - 1);
+}
+
 /** The placement shown at a time (seconds) of the video, or null when that frame has no head. */
 export function placementAt(data: PositionData, seconds: number): HeadPlacement | null {
   if (data.frames.length === 0) return null;
-  const index = Math.min(Math.max(Math.floor(seconds * data.fps), 0), data.frames.length - 1);
-  return data.frames[index];
+  return data.frames[frameIndexAt(data, seconds)];
 }
 
 /** A placement in the units of a video drawn `drawnWidth` pixels (or points) wide. */

@@ -1,0 +1,176 @@
+import {
+  ALL_FORMATS,
+  BlobSource,
+  BufferTarget,
+  CanvasSource,
+  Input,
+  Mp4OutputFormat,
+  Output,
+  QUALITY_HIGH,
+  VideoSampleSink,
+} from 'mediabunny';
+import { createRoot } from 'react-dom/client';
+import { files } from '../../src/platform/files';
+import { Pif, PifView } from '../../src/platform/pif';
+import type { PifViewProps } from '../../src/platform/pif.types';
+
+// A bare page around the player and the export, driven by the browser tests and the benchmarks.
+
+const root = createRoot(document.getElementById('root')!);
+
+interface Inspection {
+  width: number;
+  height: number;
+  duration: number;
+  /** Per time asked, the colour [r, g, b] at each point asked (in video pixels). */
+  pixels: number[][][];
+}
+
+/** Decodes a video file in a `<video>`, as a user's player would, and reads pixels of the frames at the given times. */
+async function inspect(path: string, times: number[], points: [number, number][]): Promise<Inspection> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.src = URL.createObjectURL(await files.readFile(path));
+  await new Promise((resolve, reject) => {
+    video.onloadeddata = resolve;
+    video.onerror = () => reject(new Error(`the video does not play: ${video.error?.message}`));
+  });
+  const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  const pixels: number[][][] = [];
+  for (const time of times) {
+    video.currentTime = time;
+    await new Promise((resolve) => (video.onseeked = resolve));
+    context.drawImage(video, 0, 0);
+    pixels.push(points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]));
+  }
+  URL.revokeObjectURL(video.src);
+  return { width: video.videoWidth, height: video.videoHeight, duration: video.duration, pixels };
+}
+
+/** What the file's container says of its video track. */
+async function describeTrack(path: string) {
+  const input = new Input({ source: new BlobSource(await files.readFile(path)), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  if (!track) throw new Error(`${path} has no video track`);
+  const stats = await track.computePacketStats();
+  return {
+    codec: await track.getCodecParameterString(),
+    colorSpace: await track.getColorSpace(),
+    frameCount: stats.packetCount,
+    frameRate: stats.averagePacketRate,
+  };
+}
+
+/**
+ * The floor an export cannot go below: decode, draw each frame and a head at a fixed place, encode and
+ * mux, straight through the media library, with none of the app's code.
+ */
+async function bareExport(videoPath: string, headPath: string): Promise<number> {
+  const input = new Input({ source: new BlobSource(await files.readFile(videoPath)), formats: ALL_FORMATS });
+  const track = (await input.getPrimaryVideoTrack())!;
+  const head = await createImageBitmap(await files.readFile(headPath));
+  const canvas = new OffscreenCanvas(track.displayWidth, track.displayHeight);
+  const context = canvas.getContext('2d')!;
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const source = new CanvasSource(canvas, { codec: 'avc', quality: QUALITY_HIGH, latencyMode: 'quality' });
+  output.addVideoTrack(source, { frameRate: 15 });
+  await output.start();
+  for await (const sample of new VideoSampleSink(track).samples()) {
+    sample.draw(context, 0, 0, canvas.width, canvas.height);
+    context.drawImage(head, 200, 100, 100, 100);
+    await source.add(sample.timestamp, sample.duration);
+    sample.close();
+  }
+  await output.finalize();
+  head.close();
+  return target.buffer!.byteLength;
+}
+
+/**
+ * Counts, over some seconds, the frames each shown player draws (each drawing starts by clearing its
+ * canvas) and the frames its video dropped.
+ */
+async function countDrawnFrames(seconds: number) {
+  const canvases = [...document.querySelectorAll('canvas')];
+  const counts = new Map(canvases.map((canvas) => [canvas, 0]));
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
+    return clear.apply(this, args);
+  };
+  const videos = [...document.querySelectorAll('video')];
+  const droppedBefore = videos.map((video) => video.getVideoPlaybackQuality().droppedVideoFrames);
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  CanvasRenderingContext2D.prototype.clearRect = clear;
+  return {
+    perPlayer: canvases.map((canvas) => counts.get(canvas)! / seconds),
+    dropped: videos.reduce(
+      (sum, video, i) => sum + video.getVideoPlaybackQuality().droppedVideoFrames - droppedBefore[i],
+      0,
+    ),
+    playing: videos.filter((video) => !video.paused).length,
+  };
+}
+
+const page = {
+  /** Copies an address's answer into the app's files. */
+  async store(path: string, url: string) {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
+    await files.writeFile(path, await answer.blob());
+  },
+  /** Writes a square head picture of one colour. */
+  async storeHead(path: string, colour: string) {
+    const canvas = new OffscreenCanvas(64, 64);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = colour;
+    context.fillRect(0, 0, 64, 64);
+    await files.writeFile(path, await canvas.convertToBlob({ type: 'image/png' }));
+  },
+  storeText: (path: string, text: string) => files.writeFile(path, text),
+  show(players: PifViewProps[]) {
+    root.render(
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+        {players.map((props, i) => (
+          <PifView key={i} {...props} />
+        ))}
+      </div>,
+    );
+  },
+  /** Plain looping videos of the same size, with nothing drawn over them: the players' floor. */
+  showBareVideos(paths: string[], width: number) {
+    Promise.all(paths.map((path) => files.fileUrl(path))).then((urls) =>
+      root.render(
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+          {urls.map((url) => (
+            <video
+              key={url}
+              src={url}
+              muted
+              loop
+              autoPlay
+              playsInline
+              style={{ width, height: (width * 3) / 4 }}
+            />
+          ))}
+        </div>,
+      ),
+    );
+  },
+  exportPif: (video: string, data: string, head: string, output: string) =>
+    Pif.export(video, data, head, output),
+  inspect,
+  bareExport,
+  countDrawnFrames,
+  describeTrack,
+  size: (path: string) => files.size(path),
+};
+
+declare global {
+  interface Window {
+    pifPage: typeof page;
+  }
+}
+window.pifPage = page;

@@ -1,0 +1,19 @@
+/** The player's inputs: local paths of the three downloaded files. */
+export interface PifViewProps {
+  /** The head picture. */
+  head: string;
+  /** The GIF's video clip. */
+  video: string;
+  /** The GIF's position data: where the head goes in each frame. */
+  positionData: string;
+  /** The view is `width` x 3/4 `width`. */
+  width: number;
+}
+
+/** Writes the clip with the head drawn into every frame as an MP4 at the output path; gives that path. */
+export type PifExport = (
+  videoPath: string,
+  positionDataPath: string,
+  headPath: string,
+  outputPath: string,
+) => Promise<string>;
