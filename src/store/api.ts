@@ -1,5 +1,6 @@
 import { camelizeKeys } from 'humps';
 import { normalize, schema } from 'normalizr';
+import { isRecord } from '../common/isRecord';
 import { API_ROOT, TYPE_UPDATE_ENTITIY } from './constants';
 import type { ApiSchema } from './schemas';
 import type { ApiResponse } from './types';
@@ -7,10 +8,6 @@ import type { ApiResponse } from './types';
 /** A path below the API root, or an address that already names it (a next-page link), made absolute. */
 export function getFullUrl(path: string): string {
   return path.includes(API_ROOT) ? path : API_ROOT + path;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

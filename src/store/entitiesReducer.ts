@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { isRecord } from '../common/isRecord';
 import { TYPE_UPDATE_ENTITIY } from './actionNames';
 import type { Entities } from './types';
 
@@ -11,10 +12,6 @@ export const initialEntities: Entities = {
   gifs: {},
   purchases: {},
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function incomingEntities(action: UnknownAction): unknown {
   const response = action.response;
