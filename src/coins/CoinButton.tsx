@@ -3,7 +3,7 @@ import { isAndroid } from '../platform/device';
 import type { Navigator } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { PriceTag } from '../ui/PriceTag';
-import { getSelfUser } from './coinSelectors';
+import { getSelfUser } from '../store/coinSelectors';
 import { useCreditReload } from './useCreditReload';
 
 /**

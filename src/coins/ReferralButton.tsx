@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { getSelectedHeadUrl } from '../heads/headSelectors';
+import { getSelectedHeadUrl } from '../store/headSelectors';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { DialogHandle } from '../ui/Dialog';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { getSelfUser } from '../coins/coinSelectors';
+import { getSelfUser } from '../store/coinSelectors';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { loadSelf } from '../store/loads';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { toFaDigit } from '../shell/digits';
+import { toFaDigit } from '../ui/digits';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
 import { GameColors } from './gameColors';

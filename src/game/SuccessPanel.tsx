@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { getWindowSize } from '../platform/device';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from '../ui/currency';
+import { toFaDigit } from '../ui/digits';
 import { Fonts } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';

@@ -1,4 +1,4 @@
-import { updateRatio } from './currency';
+import { updateRatio } from '../ui/currency';
 import type { RootState } from '../store/hooks';
 
 /** Keeps the coin conversion in step with the current user's record, when one with a ratio is held. */

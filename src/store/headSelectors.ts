@@ -1,6 +1,6 @@
-import { DEFAULT_HEAD_URL } from '../store/constants';
-import type { RootState } from '../store/hooks';
-import type { EntityId, EntityPhaseTable, EntityTable, Head, Phase } from '../store/types';
+import { DEFAULT_HEAD_URL } from './constants';
+import type { RootState } from './hooks';
+import type { EntityId, Head } from './types';
 
 type HeadsState = Pick<RootState, 'heads' | 'selectedHead' | 'entities'>;
 
@@ -25,27 +25,4 @@ export function getSelectedHead(state: HeadsState): Head | undefined {
 
 export function getSelectedHeadUrl(state: HeadsState): string {
   return getSelectedHead(state)?.resource ?? DEFAULT_HEAD_URL;
-}
-
-function entityPhase(
-  table: EntityTable<unknown>,
-  phases: EntityPhaseTable[string] | undefined,
-  id: EntityId,
-): Phase {
-  const key = String(id);
-  if (Object.hasOwn(table, key)) return 'success';
-  const entry = phases && Object.hasOwn(phases, key) ? phases[key] : undefined;
-  if (!entry) return 'failure';
-  if (entry.local) return 'success';
-  return entry.phase === 'loading' ? 'loading' : 'failure';
-}
-
-type PhaseState = Pick<RootState, 'entities' | 'entityPhase'>;
-
-export function getGifPhase(state: PhaseState, gifId: EntityId): Phase {
-  return entityPhase(state.entities.gifs, state.entityPhase.gifs, gifId);
-}
-
-export function getPackPhase(state: PhaseState, packId: EntityId): Phase {
-  return entityPhase(state.entities.stickerPacks, state.entityPhase.stickerPacks, packId);
 }

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { updateRatio } from '../shell/currency';
+import { updateRatio } from './currency';
 import { PriceTag } from './PriceTag';
 
 afterEach(() => {

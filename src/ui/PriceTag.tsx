@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from './currency';
+import { toFaDigit } from './digits';
 import { Fonts } from './fonts';
 import { Images } from './images';
 import { Palette } from './Palette';
