@@ -23,13 +23,19 @@ export const webResolve = {
 export const webDefine = {
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   global: 'globalThis',
-  'process.env.ZOBRIN_PLATFORM': JSON.stringify(process.env.ZOBRIN_PLATFORM ?? 'android'),
 };
+
+/**
+ * The variables that reach the client as `import.meta.env`, read only by `src/config.ts`. Only these
+ * prefixes: the service's own settings (its data folder, its keys) never enter the bundle.
+ */
+const webEnvPrefix = ['VITE_', 'ZOBRIN_PLATFORM'];
 
 export default defineConfig({
   plugins: [react()],
   resolve: webResolve,
   define: webDefine,
+  envPrefix: webEnvPrefix,
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },

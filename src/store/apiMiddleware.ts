@@ -1,5 +1,4 @@
 import type { Middleware, UnknownAction } from 'redux';
-import { isAndroid } from '../platform/device';
 import { httpClient } from '../platform/http';
 import { showToast } from '../platform/toast';
 import { getFullUrl, normalizeAndCamelize, readNextPageUrl } from './api';
@@ -68,7 +67,7 @@ export const apiMiddleware: Middleware = (store) => (next) => (action) => {
   fetchPage(endpoint, call.schema).then(
     (response) => emit({ type: successType, response }),
     () => {
-      if (action.toastOnFail === true && isAndroid()) showToast(CONNECTION_FAILED_TOAST);
+      if (action.toastOnFail === true) showToast(CONNECTION_FAILED_TOAST);
       emit({ type: failureType, error: API_FAILURE_ERROR });
     },
   );

@@ -7,18 +7,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardEvent,
-  type KeyboardEventName,
-} from 'react-native';
-import { isAndroid } from '../platform/device';
+import { Animated, Modal, Pressable, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
+import { listenToKeyboard } from '../platform/keyboard';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
 import { Spinner } from './Spinner';
@@ -48,10 +38,6 @@ interface DialogProps {
 }
 
 export const DIALOG_WIDTH = 256;
-
-// Android only announces the keyboard once it is up; iOS says so beforehand.
-const KEYBOARD_SHOWS: KeyboardEventName = isAndroid() ? 'keyboardDidShow' : 'keyboardWillShow';
-const KEYBOARD_HIDES: KeyboardEventName = isAndroid() ? 'keyboardDidHide' : 'keyboardWillHide';
 
 /**
  * The modal card through which confirmations, warnings and small forms pass. It never opens by
@@ -144,14 +130,10 @@ function useKeyboardInset(): Animated.Value {
   useEffect(() => {
     const animateTo = (toValue: number, { duration }: KeyboardEvent) =>
       Animated.timing(inset, { toValue, duration: duration ?? 0, useNativeDriver: false }).start();
-    const shows = Keyboard.addListener(KEYBOARD_SHOWS, (event) =>
-      animateTo(event.endCoordinates.height, event),
+    return listenToKeyboard(
+      (event) => animateTo(event.endCoordinates.height, event),
+      (event) => animateTo(0, event),
     );
-    const hides = Keyboard.addListener(KEYBOARD_HIDES, (event) => animateTo(0, event));
-    return () => {
-      shows.remove();
-      hides.remove();
-    };
   }, [inset]);
   return inset;
 }

@@ -9,13 +9,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { getPixelRatio, isAndroid } from '../platform/device';
+import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP } from '../platform/bars';
+import { getPixelRatio } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
 
-/** iOS draws its status bar over the top 20 units of the bar. */
-const STATUS_BAR_STRIP = isAndroid() ? 0 : 20;
-export const HEADER_HEIGHT = isAndroid() ? 56 : 44 + STATUS_BAR_STRIP;
+export const HEADER_HEIGHT = HEADER_BAR_HEIGHT;
 
 const ITEM_SPACE = 11;
 const ICON_SIZE = 24;
