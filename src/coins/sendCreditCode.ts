@@ -1,8 +1,9 @@
 import { isRecord } from '../common/isRecord';
-import { normalizeAndCamelize, updateEntities } from '../store/api';
+import { normalizeAndCamelize } from '../store/api';
 import { Endpoints, send } from '../store/endpoints';
 import type { AppThunk } from '../store/hooks';
 import { Schemas } from '../store/schemas';
+import { updateEntities } from '../store/storeActions';
 
 export const CONNECTION_FAILED = 'مشکل در اتصال به اینترنت';
 

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  initialRating,
-  LAST_SEEN_UPDATE,
-  LAST_TIME_DIALOG_SHOWED,
-  LAUNCH_GAP_MS,
-  RATING_FINISHED,
-  ratingReducer,
-} from './ratingReducer';
+import { LAST_SEEN_UPDATE, LAST_TIME_DIALOG_SHOWED, RATING_FINISHED } from './ratingActions';
+import { initialRating, LAUNCH_GAP_MS, ratingReducer } from './ratingReducer';
 
 const seen = (lastSeen: number) => ({ type: LAST_SEEN_UPDATE, lastSeen });
 const MINUTE = 60_000;

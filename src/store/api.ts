@@ -1,7 +1,7 @@
 import { camelizeKeys } from 'humps';
 import { normalize, schema } from 'normalizr';
 import { isRecord } from '../common/isRecord';
-import { API_ROOT, TYPE_UPDATE_ENTITIY } from './constants';
+import { API_ROOT } from './constants';
 import type { ApiSchema } from './schemas';
 import type { ApiResponse } from './types';
 
@@ -26,17 +26,6 @@ export function normalizeAndCamelize(
       : isRecord(camelized);
   if (!wellShaped) throw new Error('the payload does not match its schema');
   return normalize(camelized, target);
-}
-
-// A type alias, not an interface, so that it passes wherever a plain action is expected.
-export type UpdateEntitiesAction = {
-  type: typeof TYPE_UPDATE_ENTITIY;
-  entities: ApiResponse['entities'];
-};
-
-/** Files records that a feature's own request brought back. */
-export function updateEntities(entities: ApiResponse['entities']): UpdateEntitiesAction {
-  return { type: TYPE_UPDATE_ENTITIY, entities };
 }
 
 type Headers = Record<string, unknown> & { get?: (name: string) => unknown };

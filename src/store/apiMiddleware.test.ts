@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Middleware, UnknownAction } from 'redux';
 import { showToast } from '../platform/toast';
-import { apiMiddleware, type ApiAction } from './apiMiddleware';
-import { API_ROOT, CALL_API } from './constants';
+import { CALL_API } from './actionNames';
+import type { ApiAction } from './apiActions';
+import { apiMiddleware } from './apiMiddleware';
+import { API_ROOT } from './constants';
 import { Schemas } from './schemas';
 import { flushAnswers, installFakeService, type FakeAnswer, type FakeService } from './testing/fakeAdapter';
 

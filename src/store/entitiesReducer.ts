@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { isRecord } from '../common/isRecord';
-import { TYPE_UPDATE_ENTITIY } from './actionNames';
+import { isUpdateEntities } from './storeActions';
 import type { Entities } from './types';
 
 export const initialEntities: Entities = {
@@ -16,7 +16,7 @@ export const initialEntities: Entities = {
 function incomingEntities(action: UnknownAction): unknown {
   const response = action.response;
   if (isRecord(response) && response.entities !== undefined) return response.entities;
-  return action.type === TYPE_UPDATE_ENTITIY ? action.entities : undefined;
+  return isUpdateEntities(action) ? action.entities : undefined;
 }
 
 /**
