@@ -4,6 +4,7 @@ import type { Navigator } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { PriceTag } from '../ui/PriceTag';
 import { getSelfUser } from '../store/coinSelectors';
+import { Spacing } from '../ui/Sizes';
 import { useCreditReload } from './useCreditReload';
 
 /**
@@ -35,4 +36,4 @@ export function CoinButton({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 11 } });
+const styles = StyleSheet.create({ button: { paddingHorizontal: Spacing.headerItem } });

@@ -7,6 +7,7 @@ import type { DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { Spinner } from '../ui/Spinner';
 import { loadReferralInfo } from './loadReferralInfo';
 
@@ -56,15 +57,15 @@ export function ReferralButton(_props: { navigator: Navigator }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginHorizontal: 11 },
+  spinner: { marginHorizontal: Spacing.headerItem },
   pill: {
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
     borderWidth: 1,
     borderColor: Palette.accent,
-    paddingHorizontal: 10,
-    marginHorizontal: 11,
+    paddingHorizontal: Spacing.snug,
+    marginHorizontal: Spacing.headerItem,
     justifyContent: 'center',
   },
-  label: { ...Fonts.regular, fontSize: 12, color: Palette.accent },
+  label: { ...Fonts.regular, fontSize: FontSizes.small, color: Palette.accent },
 });

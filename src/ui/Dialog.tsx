@@ -11,6 +11,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View, type KeyboardEvent 
 import { listenToKeyboard } from '../platform/keyboard';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
+import { FontSizes, Spacing } from './Sizes';
 import { Spinner } from './Spinner';
 
 export interface DialogHandle {
@@ -142,16 +143,22 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: Palette.scrim },
   card: { width: DIALOG_WIDTH, backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden' },
-  head: { padding: 16 },
-  title: { ...Fonts.bold, fontSize: 14, color: Palette.primaryText, textAlign: 'right' },
-  message: { ...Fonts.regular, fontSize: 12, lineHeight: 20, color: Palette.primaryText, textAlign: 'right' },
-  messageUnderTitle: { marginTop: 8 },
-  content: { marginBottom: 16 },
+  head: { padding: Spacing.large },
+  title: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.primaryText, textAlign: 'right' },
+  message: {
+    ...Fonts.regular,
+    fontSize: FontSizes.small,
+    lineHeight: 20,
+    color: Palette.primaryText,
+    textAlign: 'right',
+  },
+  messageUnderTitle: { marginTop: Spacing.small },
+  content: { marginBottom: Spacing.large },
   buttons: { height: 48, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   negative: { backgroundColor: Palette.negativeButton },
   positive: { backgroundColor: Palette.positiveButton },
-  label: { ...Fonts.bold, fontSize: 14, textAlign: 'center' },
+  label: { ...Fonts.bold, fontSize: FontSizes.title, textAlign: 'center' },
   negativeLabel: { color: Palette.negativeButtonText },
   positiveLabel: { color: Palette.white },
   veil: { backgroundColor: Palette.veil, alignItems: 'center', justifyContent: 'center' },

@@ -13,10 +13,11 @@ import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP } from '../platform/bars';
 import { getPixelRatio } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
+import { FontSizes, Spacing } from './Sizes';
 
 export const HEADER_HEIGHT = HEADER_BAR_HEIGHT;
 
-const ITEM_SPACE = 11;
+const ITEM_SPACE = Spacing.headerItem;
 const ICON_SIZE = 24;
 
 interface ItemsProps {
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   item: { padding: ITEM_SPACE },
   icon: { width: ICON_SIZE, height: ICON_SIZE, tintColor: Palette.accent },
   title: { paddingVertical: ITEM_SPACE },
-  titleText: { ...Fonts.bold, fontSize: 14, color: Palette.accent, textAlign: 'right' },
+  titleText: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.accent, textAlign: 'right' },
   space: { width: ITEM_SPACE },
   filler: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0, pointerEvents: 'none' },
