@@ -97,7 +97,7 @@ export default tseslint.config(
   {
     // Only the platform layer may reach browser interfaces directly.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/index.web.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/index.web.tsx'],
     rules: {
       'no-restricted-globals': [
         'error',

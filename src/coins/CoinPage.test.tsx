@@ -8,6 +8,7 @@ import { apiMiddleware } from '../store/apiMiddleware';
 import { API_ROOT } from '../store/constants';
 import { rootReducer } from '../store/rootReducer';
 import { installFakeService, type FakeAnswer, type FakeService } from '../store/testing/fakeAdapter';
+import { dialogShown } from '../ui/testing/dialogShown';
 import CoinPage from './CoinPage';
 
 let service: FakeService | undefined;
@@ -94,14 +95,6 @@ describe('CoinPage', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(2);
   });
 });
-
-/** jsdom plays no animations: end the dialog's fade-out (React listens for the prefixed event there). */
-function dialogShown(): boolean {
-  for (let at = screen.queryByRole('dialog'); at && at !== document.body; at = at.parentElement) {
-    fireEvent(at, new Event('webkitAnimationEnd', { bubbles: true }));
-  }
-  return screen.queryByRole('dialog') !== null;
-}
 
 describe('the code card', () => {
   it('sends the code as typed, empty too, keeps the dialog open on a refusal, and starts afresh each time', async () => {
