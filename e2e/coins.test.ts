@@ -7,7 +7,7 @@ import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
 import type { ServiceSettings } from '../service/settings';
-import { screenshot, startApp, type RunningApp } from './harness/app';
+import { PHONE_VIEWPORT, screenshot, startApp, type RunningApp } from './harness/app';
 
 const RED = 'rgb(224, 72, 62)';
 const GREEN = 'rgb(46, 170, 92)';
@@ -86,9 +86,14 @@ describe('the coin page', () => {
       '۶۵۰۰ سکه\n۵۰,۰۰۰ تومان',
       '۱۴۰۰۰ سکه\n۱۰۰,۰۰۰ تومان',
     ]);
-    // Right to left: the first packet stands at the right end of the first row, the second beside it.
+    // Right to left: the first packet stands at the right end of the first row, the second beside it,
+    // once the page has slid in.
+    const rightEnd = async () => {
+      const box = (await cards.nth(0).boundingBox())!;
+      return box.x + box.width;
+    };
+    await expect.poll(rightEnd).toBe(PHONE_VIEWPORT.width);
     const [first, second] = await Promise.all([cards.nth(0).boundingBox(), cards.nth(1).boundingBox()]);
-    expect(first!.x).toBeGreaterThan(240);
     expect(second!.x).toBeLessThan(first!.x);
     await screenshot(page, 'coins-coin-page');
   });
