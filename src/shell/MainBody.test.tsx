@@ -62,41 +62,32 @@ describe('the Main body', () => {
     expect(store.getState().rating).toMatchObject({ lastSeen: NOW, appLunchCounter: 1 });
   });
 
-  it('opens the rating prompt 3 s after a second launch; "باشه" rates and it never comes back', async () => {
-    const { store, unmount } = startMain({ lastSeen: NOW - 31 * MINUTE, appLunchCounter: 1 });
-    expect(store.getState().rating.appLunchCounter).toBe(2);
-    await act(() => vi.advanceTimersByTimeAsync(2999));
-    expect(dialogShown()).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByText(PROMPT)).toBeTruthy();
-    expect(store.getState().rating.lastShowedTime).toBe(2);
+  it.each([
+    // answer, still enabled, rating pages opened, asked again at the fourth launch
+    ['باشه', false, 1, false],
+    ['بعدا', true, 0, true],
+  ])(
+    'opens the rating prompt 3 s after a second launch; "%s" leaves it enabled: %s',
+    async (answer, enabled, rated, askedAgain) => {
+      const { store, unmount } = startMain({ lastSeen: NOW - 31 * MINUTE, appLunchCounter: 1 });
+      expect(store.getState().rating.appLunchCounter).toBe(2);
+      await act(() => vi.advanceTimersByTimeAsync(2999));
+      expect(dialogShown()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(PROMPT)).toBeTruthy();
+      expect(store.getState().rating.lastShowedTime).toBe(2);
 
-    fireEvent.click(screen.getByRole('button', { name: 'باشه' }));
-    expect(rate).toHaveBeenCalledOnce();
-    expect(dialogShown()).toBe(false);
-    const answered = store.getState().rating;
-    expect(answered.enabled).toBe(false);
-    unmount();
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+      expect(dialogShown()).toBe(false);
+      const answered = store.getState().rating;
+      expect(answered.enabled).toBe(enabled);
+      unmount();
 
-    // Two launches later the count is 4, when the prompt would be due again.
-    startMain({ ...answered, lastSeen: NOW - 31 * MINUTE, appLunchCounter: 3 });
-    await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(dialogShown()).toBe(false);
-    expect(rate).toHaveBeenCalledOnce();
-  });
-
-  it('"بعدا" closes the prompt and asks again at the fourth launch', async () => {
-    const { store, unmount } = startMain({ lastSeen: NOW - 31 * MINUTE, appLunchCounter: 1 });
-    await act(() => vi.advanceTimersByTimeAsync(3000));
-    fireEvent.click(screen.getByRole('button', { name: 'بعدا' }));
-    expect(dialogShown()).toBe(false);
-    const later = store.getState().rating;
-    expect(later.enabled).toBe(true);
-    unmount();
-
-    startMain({ ...later, lastSeen: NOW - 31 * MINUTE, appLunchCounter: 3 });
-    await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(screen.getByText(PROMPT)).toBeTruthy();
-    expect(rate).not.toHaveBeenCalled();
-  });
+      // Two launches later the count is 4, when the prompt is due again unless the user agreed.
+      startMain({ ...answered, lastSeen: NOW - 31 * MINUTE, appLunchCounter: 3 });
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(dialogShown()).toBe(askedAgain);
+      expect(rate).toHaveBeenCalledTimes(rated);
+    },
+  );
 });
