@@ -1,4 +1,5 @@
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import { updateReferralReward } from '../store/storeActions';
 

@@ -1,6 +1,7 @@
 import { isRecord } from '../common/isRecord';
 import { normalizeAndCamelize } from '../store/api';
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import { Schemas } from '../store/schemas';
 import { updateEntities } from '../store/storeActions';

@@ -1,7 +1,8 @@
 import { showToast } from '../platform/toast';
 import { SELECT_HEAD } from '../store/actionNames';
 import { normalizeAndCamelize } from '../store/api';
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import { loadHeads } from '../store/loads';
 import { Schemas } from '../store/schemas';

@@ -1,6 +1,3 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { httpClient } from '../platform/http';
-import { getFullUrl } from './api';
 import type {
   BankPaymentPayload,
   GameAnswerPayload,
@@ -23,7 +20,8 @@ export type Method = 'GET' | 'POST' | 'DELETE';
 
 /**
  * One call of the service: its method, the path below the API root built from its arguments, and
- * (as types) the body it sends and the payload the app reads from its answer.
+ * (as types) the body it sends and the payload the app reads from its answer. The table holds no
+ * client, so that reducers and the family table can name calls; `send` makes them.
  */
 export interface Endpoint<Args extends unknown[], Body = undefined, Payload = unknown> {
   method: Method;
@@ -96,35 +94,3 @@ export const Endpoints = {
     (sku) => `payment/ebank/${segment(sku)}`,
   ),
 } as const;
-
-/** The full address of a call. */
-export function urlOf<Args extends unknown[]>(
-  endpoint: Endpoint<Args, unknown, unknown>,
-  ...args: Args
-): string {
-  return getFullUrl(endpoint.path(...args));
-}
-
-/** The request of a call, for the shared HTTP client. */
-export function requestOf<Args extends unknown[], Body>(
-  endpoint: Endpoint<Args, Body, unknown>,
-  args: Args,
-  ...body: Body extends undefined ? [] : [Body]
-): AxiosRequestConfig {
-  return { method: endpoint.method, url: urlOf(endpoint, ...args), data: body[0] };
-}
-
-/** The answer's JSON: the payload in `data`; some calls also report a refusal in `error`. */
-export interface Envelope<Payload> {
-  data?: Payload;
-  error?: unknown;
-}
-
-/** Sends a call through the shared HTTP client. */
-export function send<Args extends unknown[], Body, Payload>(
-  endpoint: Endpoint<Args, Body, Payload>,
-  args: Args,
-  ...body: Body extends undefined ? [] : [Body]
-): Promise<AxiosResponse<Envelope<Payload>>> {
-  return httpClient.request<Envelope<Payload>>(requestOf(endpoint, args, ...body));
-}
