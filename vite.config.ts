@@ -24,7 +24,6 @@ export const webResolve = {
 export const webDefine = {
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   global: 'globalThis',
-  'process.env.ZOBRIN_PLATFORM': JSON.stringify(process.env.ZOBRIN_PLATFORM ?? 'android'),
 };
 
 // Installable, and usable offline after one visit: the worker keeps the whole built client (every part
@@ -62,10 +61,17 @@ const installableApp = VitePWA({
   },
 });
 
+/**
+ * The variables that reach the client as `import.meta.env`, read only by `src/config.ts`. Only these
+ * prefixes: the service's own settings (its data folder, its keys) never enter the bundle.
+ */
+const webEnvPrefix = ['VITE_', 'ZOBRIN_PLATFORM'];
+
 export default defineConfig({
   plugins: [react(), installableApp],
   resolve: webResolve,
   define: webDefine,
+  envPrefix: webEnvPrefix,
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },

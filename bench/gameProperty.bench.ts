@@ -1,7 +1,7 @@
 // Long run of random play: counts the sequences played and those that broke a rule of the game.
 import fc from 'fast-check';
 import { performance } from 'node:perf_hooks';
-import { gameSequenceArbitrary, playSequence } from '../src/game/gameSequenceProperty';
+import { gameSequenceArbitrary, playSequence } from '../src/game/testing/gameSequenceProperty';
 
 const SEQUENCES = Number(process.env.GAME_SEQUENCES ?? 100_000);
 const SHOWN = 5;

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
-import { toFaDigit } from '../src/shell/digits';
+import { toFaDigit } from '../src/ui/digits';
 import type { ServiceSettings } from '../service/settings';
 import { screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
 

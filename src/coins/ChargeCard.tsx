@@ -4,6 +4,7 @@ import { useAppDispatch } from '../store/hooks';
 import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { CoinImages } from './coinImages';
 import { cardStyles } from './coinCard';
 import { sendCreditCode } from './sendCreditCode';
@@ -79,18 +80,18 @@ export function ChargeCard({ width }: { width: number }) {
 
 const styles = StyleSheet.create({
   hint: {
-    marginTop: 6,
-    paddingHorizontal: 8,
-    paddingBottom: 2,
+    marginTop: Spacing.tight,
+    paddingHorizontal: Spacing.small,
+    paddingBottom: Spacing.hair,
     borderWidth: 1,
     borderColor: Palette.divider,
     borderRadius: 4,
   },
   field: {
     ...Fonts.regular,
-    fontSize: 16,
+    fontSize: FontSizes.large,
     textAlign: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: Spacing.large,
     height: 40,
     borderBottomWidth: 1,
     borderColor: Palette.divider,
@@ -98,10 +99,10 @@ const styles = StyleSheet.create({
   },
   message: {
     ...Fonts.regular,
-    fontSize: 12,
+    fontSize: FontSizes.small,
     color: Palette.primaryText,
     textAlign: 'center',
-    marginTop: 8,
-    marginHorizontal: 16,
+    marginTop: Spacing.small,
+    marginHorizontal: Spacing.large,
   },
 });

@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../platform/navigation';
-import { MONEY_PACKETS_SUCCESS, SELF_SUCCESS } from '../store/familyTypes';
 import { rootReducer } from '../store/rootReducer';
 import { CoinButton } from './CoinButton';
 
@@ -24,13 +23,13 @@ function showButton({ packets, credit }: { packets?: string[]; credit?: number }
       moneyPackets: Object.fromEntries(packets.map((sku) => [sku, { sku, price: 1, credit: 1 }])),
     };
     store.dispatch({
-      type: MONEY_PACKETS_SUCCESS,
+      type: 'MONEY_PACKETS_SUCCESS',
       response: { entities, result: packets, nextPageUrl: null },
     });
   }
   if (credit !== undefined) {
     const entities = { users: { u1: { iid: 'u1', credit } } };
-    store.dispatch({ type: SELF_SUCCESS, response: { entities, result: 'u1', nextPageUrl: null } });
+    store.dispatch({ type: 'SELF_SUCCESS', response: { entities, result: 'u1', nextPageUrl: null } });
   }
   const navigator = { push: vi.fn() } as unknown as Navigator;
   render(

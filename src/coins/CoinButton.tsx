@@ -3,8 +3,8 @@ import { isAndroid } from '../platform/device';
 import type { Navigator } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { PriceTag } from '../ui/PriceTag';
-import { touchArea } from '../ui/touchArea';
-import { getSelfUser } from './coinSelectors';
+import { getSelfUser } from '../store/coinSelectors';
+import { Spacing, touchArea } from '../ui/Sizes';
 import { useCreditReload } from './useCreditReload';
 
 /**
@@ -36,4 +36,4 @@ export function CoinButton({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { ...touchArea, paddingHorizontal: 11 } });
+const styles = StyleSheet.create({ button: { ...touchArea, paddingHorizontal: Spacing.headerItem } });

@@ -8,6 +8,7 @@ import { apiMiddleware } from '../store/apiMiddleware';
 import { API_ROOT } from '../store/constants';
 import { rootReducer } from '../store/rootReducer';
 import { installFakeService, type FakeAnswer, type FakeService } from '../store/testing/fakeAdapter';
+import { dialogShown } from '../ui/testing/dialogShown';
 import CoinPage from './CoinPage';
 
 let service: FakeService | undefined;
@@ -75,12 +76,17 @@ describe('CoinPage', () => {
   });
 
   it('asks for the user record alone every five seconds, without bringing the spinner back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     let failing = false;
     const { requested } = showPage((path) => (failing ? 'network-error' : serving([packet(1)])(path)));
-    await screen.findByTestId('credit-pane');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('credit-pane')).toBeTruthy();
     failing = true;
-    await act(() => vi.advanceTimersByTimeAsync(10000));
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(requested()).toEqual(['payment/', 'user/']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(requested()).toEqual(['payment/', 'user/', 'user/']);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(requested()).toEqual(['payment/', 'user/', 'user/', 'user/']);
     expect(screen.getByTestId('credit-pane')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -94,14 +100,6 @@ describe('CoinPage', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(2);
   });
 });
-
-/** jsdom plays no animations: end the dialog's fade-out (React listens for the prefixed event there). */
-function dialogShown(): boolean {
-  for (let at = screen.queryByRole('dialog'); at && at !== document.body; at = at.parentElement) {
-    fireEvent(at, new Event('webkitAnimationEnd', { bubbles: true }));
-  }
-  return screen.queryByRole('dialog') !== null;
-}
 
 describe('the code card', () => {
   it('sends the code as typed, empty too, keeps the dialog open on a refusal, and starts afresh each time', async () => {
@@ -130,5 +128,14 @@ describe('the code card', () => {
     fireEvent.click(screen.getByTestId('charge-card'));
     expect((screen.getByTestId('credit-code-field') as HTMLInputElement).value).toBe('');
     expect(screen.queryByText(refusal)).toBeNull();
+  });
+
+  it('sends the code exactly as typed, blanks and Persian digits included, as one path segment', async () => {
+    const code = ' ۱۲ 34/۵ ';
+    const { requested } = showPage(serving([packet(1)]));
+    fireEvent.click(await screen.findByTestId('charge-card'));
+    fireEvent.change(screen.getByTestId('credit-code-field'), { target: { value: code } });
+    fireEvent.click(screen.getByRole('button', { name: 'افزایش اعتبار' }));
+    await waitFor(() => expect(requested()).toContain(`payment/cheat/${encodeURIComponent(code)}`));
   });
 });

@@ -9,7 +9,7 @@ import { Palette } from '../ui/Palette';
 import { PhaseView } from '../ui/PhaseView';
 import { ChargeCard } from './ChargeCard';
 import { cardWidth } from './coinCard';
-import { getMoneyPackets, getMoneyPacketsPhase, getSelfPhase, getSelfUser } from './coinSelectors';
+import { getMoneyPackets, getMoneyPacketsPhase, getSelfPhase, getSelfUser } from '../store/coinSelectors';
 import { CreditPane } from './CreditPane';
 import { PaymentCard } from './PaymentCard';
 import { SupportStrip } from './SupportStrip';

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from '../ui/currency';
+import { toFaDigit } from '../ui/digits';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { CoinImages } from './coinImages';
 
 /** From this balance (rials) on, the pane turns from red to green. */
@@ -34,8 +35,13 @@ const styles = StyleSheet.create({
   pane: { flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bag: { position: 'absolute', right: 0, bottom: 0, opacity: 0.05 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  small: { ...Fonts.regular, fontSize: 14, color: Palette.white },
-  low: { alignSelf: 'flex-end', marginBottom: 10 },
-  high: { alignSelf: 'flex-start', marginTop: 10 },
-  amount: { ...Fonts.bold, fontSize: 44, color: Palette.white, marginHorizontal: 10 },
+  small: { ...Fonts.regular, fontSize: FontSizes.title, color: Palette.white },
+  low: { alignSelf: 'flex-end', marginBottom: Spacing.snug },
+  high: { alignSelf: 'flex-start', marginTop: Spacing.snug },
+  amount: {
+    ...Fonts.bold,
+    fontSize: FontSizes.balance,
+    color: Palette.white,
+    marginHorizontal: Spacing.snug,
+  },
 });

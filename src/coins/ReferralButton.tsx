@@ -1,16 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { getSelectedHeadUrl } from '../heads/headSelectors';
+import { getSelectedHeadUrl } from '../store/headSelectors';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing, touchArea } from '../ui/Sizes';
 import { Spinner } from '../ui/Spinner';
 import { lazyPart } from '../ui/lazyPart';
-import { touchArea } from '../ui/touchArea';
-import { isAndroid } from '../platform/device';
 import { showToast } from '../platform/toast';
 import { CONNECTION_FAILED_TOAST } from '../store/constants';
 import { loadReferralInfo } from './loadReferralInfo';
@@ -46,7 +45,7 @@ export function ReferralButton(_props: { navigator: Navigator }) {
     showOnArrival.current = true;
     ReferralDialogPart.preload().catch(() => {
       showOnArrival.current = false;
-      if (isAndroid()) showToast(CONNECTION_FAILED_TOAST);
+      showToast(CONNECTION_FAILED_TOAST);
     });
   };
   // A dialog that arrives after the press shows as soon as it is drawn.
@@ -82,15 +81,15 @@ export function ReferralButton(_props: { navigator: Navigator }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginHorizontal: 11 },
-  button: { ...touchArea, marginHorizontal: 11 },
+  spinner: { marginHorizontal: Spacing.headerItem },
+  button: { ...touchArea, marginHorizontal: Spacing.headerItem },
   pill: {
     height: PILL_HEIGHT,
     borderRadius: PILL_HEIGHT / 2,
     borderWidth: 1,
     borderColor: Palette.accent,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.snug,
     justifyContent: 'center',
   },
-  label: { ...Fonts.regular, fontSize: 12, color: Palette.accent },
+  label: { ...Fonts.regular, fontSize: FontSizes.small, color: Palette.accent },
 });

@@ -1,12 +1,13 @@
 import { useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from '../ui/currency';
+import { toFaDigit } from '../ui/digits';
 import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
 import { sharePhoto } from '../ui/shareBridge';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { takeSnapshot } from '../ui/takeSnapshot';
 import { CoinImages } from './coinImages';
 
@@ -78,11 +79,15 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-5deg' }],
   },
   codeBox: { position: 'absolute', width: 162, right: 45, bottom: 40, transform: [{ rotate: '-3.5deg' }] },
-  code: { ...Fonts.bold, fontSize: 18, color: '#000', textAlign: 'center' },
-  messageBox: { backgroundColor: Palette.white, paddingHorizontal: 16, paddingTop: 12 },
+  code: { ...Fonts.bold, fontSize: FontSizes.heading, color: '#000', textAlign: 'center' },
+  messageBox: {
+    backgroundColor: Palette.white,
+    paddingHorizontal: Spacing.large,
+    paddingTop: Spacing.medium,
+  },
   message: {
     ...Fonts.regular,
-    fontSize: 12,
+    fontSize: FontSizes.small,
     lineHeight: 20,
     color: Palette.primaryText,
     textAlign: 'center',

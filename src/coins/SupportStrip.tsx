@@ -3,6 +3,7 @@ import type { Navigator } from '../platform/navigation';
 import { Fonts } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { SUPPORT_ICON, useOpenSupportPage } from '../ui/SupportBanner';
 
 /** The coin page's way to support, for purchases that did not arrive and payment trouble. */
@@ -31,9 +32,9 @@ const styles = StyleSheet.create({
   text: {
     ...Fonts.regular,
     flex: 1,
-    fontSize: 13,
+    fontSize: FontSizes.body,
     color: Palette.primaryText,
     textAlign: 'right',
-    marginHorizontal: 10,
+    marginHorizontal: Spacing.snug,
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { getPixelRatio } from '../platform/device';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 
 export const CARD_HEIGHT = 140;
 
@@ -16,15 +17,21 @@ export const cardStyles = StyleSheet.create({
     borderBottomWidth: 1 / getPixelRatio(),
     borderColor: Palette.divider,
   },
-  content: { height: '100%', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  content: { height: '100%', alignItems: 'center', justifyContent: 'center', padding: Spacing.small },
   // Leaves room for the title and the price under it within the card's height.
   picture: { width: 72, height: 72 },
-  title: { ...Fonts.bold, fontSize: 14, color: Palette.primaryText, textAlign: 'center', marginTop: 6 },
+  title: {
+    ...Fonts.bold,
+    fontSize: FontSizes.title,
+    color: Palette.primaryText,
+    textAlign: 'center',
+    marginTop: Spacing.tight,
+  },
   caption: {
     ...Fonts.regular,
-    fontSize: 12,
+    fontSize: FontSizes.small,
     color: Palette.primaryTextLight,
     textAlign: 'center',
-    marginTop: 2,
+    marginTop: Spacing.hair,
   },
 });

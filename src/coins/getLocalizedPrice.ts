@@ -1,4 +1,4 @@
-import { toFaDigit } from '../shell/digits';
+import { toFaDigit } from '../ui/digits';
 
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
 

@@ -5,7 +5,7 @@ import { API_ROOT } from '../store/constants';
 import type { AppDispatch } from '../store/hooks';
 import { rootReducer } from '../store/rootReducer';
 import { installFakeService, type FakeAnswer, type FakeService } from '../store/testing/fakeAdapter';
-import { loadReferralInfo, REFERRAL_RETRY_MS } from './loadReferralInfo';
+import { loadReferralInfo } from './loadReferralInfo';
 
 let service: FakeService;
 beforeEach(() => {
@@ -33,9 +33,9 @@ it('asks again every five seconds until an answer with a code arrives, then file
   const store = createStore(rootReducer, applyMiddleware(thunk));
 
   (store.dispatch as AppDispatch)(loadReferralInfo());
-  await vi.advanceTimersByTimeAsync(4 * REFERRAL_RETRY_MS - 1);
+  await vi.advanceTimersByTimeAsync(19_999);
   expect(store.getState().referral.code).toBeUndefined();
-  await vi.advanceTimersByTimeAsync(1 + 3 * REFERRAL_RETRY_MS);
+  await vi.advanceTimersByTimeAsync(15_001);
 
   expect(times).toEqual([0, 5000, 10000, 15000, 20000]);
   expect(service.requests.every((request) => request.url === `${API_ROOT}module/referral/info`)).toBe(true);

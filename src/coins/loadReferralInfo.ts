@@ -1,6 +1,7 @@
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
-import { updateReferralReward } from '../store/referralReducer';
+import { updateReferralReward } from '../store/storeActions';
 
 export const REFERRAL_RETRY_MS = 5000;
 

@@ -1,4 +1,5 @@
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { PaymentServer } from './billingSteps';
 
 /** The service's side of a coin purchase: it verifies store purchases and issues bank payment pages. */

@@ -1,12 +1,12 @@
-import { normalizeAndCamelize, updateEntities } from '../store/api';
-import { Endpoints, send } from '../store/endpoints';
+import { isRecord } from '../common/isRecord';
+import { normalizeAndCamelize } from '../store/api';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import { Schemas } from '../store/schemas';
+import { updateEntities } from '../store/storeActions';
 
 export const CONNECTION_FAILED = 'مشکل در اتصال به اینترنت';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Redeems an invitation or credit code. The service either refuses with a message of its own, which

@@ -29,6 +29,8 @@
  * This module is pure: the client's every layer and the service import it, and it imports nothing.
  */
 
+import { isRecord } from './isRecord';
+
 export const POSITION_DATA_VERSION = 1;
 
 export interface HeadPlacement {
@@ -127,10 +129,6 @@ export function scalePlacement(
     size: placement.size * factor,
     rotation: placement.rotation,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFiniteNumber(value: unknown): value is number {

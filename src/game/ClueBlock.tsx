@@ -1,3 +1,4 @@
+import { FontSizes, Spacing } from '../ui/Sizes';
 import type { ViewHandle } from './viewHandle';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -36,8 +37,13 @@ export function ClueBlock({ emojies, guidence, specificHint, isShowSpecificHint,
 }
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: Palette.white, paddingVertical: 8 },
-  guidence: { width: 120, marginTop: 8 },
-  clue: { ...Fonts.regular, fontSize: 12, color: GameColors.clue, textAlign: 'center' },
-  secondClue: { marginTop: 6, alignSelf: 'stretch', paddingHorizontal: 16 },
+  block: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    paddingVertical: Spacing.small,
+  },
+  guidence: { width: 120, marginTop: Spacing.small },
+  clue: { ...Fonts.regular, fontSize: FontSizes.small, color: GameColors.clue, textAlign: 'center' },
+  secondClue: { marginTop: Spacing.tight, alignSelf: 'stretch', paddingHorizontal: Spacing.large },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../platform/device';
+import { Spacing } from '../ui/Sizes';
 import { Spinner } from '../ui/Spinner';
 import { GameColors } from './gameColors';
 
@@ -29,5 +30,5 @@ export function EmojiRow({ emojies }: { emojies: string }) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   picture: { width: (WINDOW_WIDTH * 3) / 4, height: 40 },
-  rule: { marginTop: 10, height: 1, width: WINDOW_WIDTH / 2, backgroundColor: GameColors.rule },
+  rule: { marginTop: Spacing.snug, height: 1, width: WINDOW_WIDTH / 2, backgroundColor: GameColors.rule },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { getWindowSize } from '../platform/device';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 import { GameImages } from './gameImages';
 
@@ -28,20 +29,30 @@ export function EndView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  medal: { width: 72, height: 72, alignSelf: 'flex-end', margin: 16 },
-  titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  medal: { width: 72, height: 72, alignSelf: 'flex-end', margin: Spacing.large },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: Spacing.small,
+  },
   emoji: { width: 40, height: 40 },
-  title: { ...Fonts.bold, fontSize: 28, color: Palette.primaryText, marginHorizontal: 16 },
+  title: {
+    ...Fonts.bold,
+    fontSize: FontSizes.display,
+    color: Palette.primaryText,
+    marginHorizontal: Spacing.large,
+  },
   text: {
     ...Fonts.regular,
-    fontSize: 14,
+    fontSize: FontSizes.title,
     lineHeight: 24,
     color: Palette.primaryText,
     textAlign: 'center',
-    marginTop: 24,
-    paddingHorizontal: 32,
+    marginTop: Spacing.wider,
+    paddingHorizontal: Spacing.widest,
   },
-  later: { color: GameColors.clue, marginTop: 48 },
+  later: { color: GameColors.clue, marginTop: Spacing.section },
   background: {
     position: 'absolute',
     bottom: 0,

@@ -13,7 +13,7 @@ import { sharePhoto } from '../ui/shareBridge';
 import { takeSnapshot } from '../ui/takeSnapshot';
 import { NEXT_LEVEL } from './gameActions';
 import GamePage from './GamePage';
-import { levelOf } from './levelFixtures';
+import { levelOf } from './testing/levelFixtures';
 import type { GameLevel, LevelPayload } from './levelTypes';
 
 vi.mock('../ui/takeSnapshot', () => ({ takeSnapshot: vi.fn() }));

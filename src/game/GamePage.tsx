@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { getSelfUser } from '../coins/coinSelectors';
+import { getSelfUser } from '../store/coinSelectors';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { loadSelf } from '../store/loads';
-import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
+import { CreditShortageDialog } from '../ui/CreditShortageDialog';
+import type { DialogHandle } from '../ui/Dialog';
 import { PhaseView } from '../ui/PhaseView';
 import { nextButtonPress, removeButtonPress, revealButtonPress, specificHintButtonPress } from './buyHint';
 import { checkHintPurchase } from './checkHintPurchase';
@@ -91,11 +92,6 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
     }
   }
 
-  function openCoinPage(close: CloseDialog) {
-    close();
-    navigator.push('CoinPage');
-  }
-
   function askFriends() {
     setHintVisible(false);
     void share.takeSharePhoto();
@@ -131,14 +127,10 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
         reward={view.prices.reward}
         onNext={fetchLevel}
       />
-      <Dialog
+      <CreditShortageDialog
         ref={shortageDialog}
-        title="اعتبار کافی نیست"
+        navigator={navigator}
         message="برای دریافت این بسته اعتبار خود را افزایش دهید."
-        positive="افزایش اعتبار"
-        onPositive={openCoinPage}
-        negative="انصراف"
-        onNegative={(close) => close()}
       />
       <ShareDialog
         dialogRef={share.dialogRef}

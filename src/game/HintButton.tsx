@@ -1,9 +1,10 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, type ImageURISource } from 'react-native';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from '../ui/currency';
+import { toFaDigit } from '../ui/digits';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameImages } from './gameImages';
 
 interface HintButtonProps {
@@ -37,7 +38,13 @@ export function HintButton({ text, picture, price, loading, onPress }: HintButto
 const styles = StyleSheet.create({
   button: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 56, height: 56 },
-  text: { ...Fonts.bold, fontSize: 13, color: Palette.primaryText, marginTop: 10, textAlign: 'center' },
-  badge: { width: 60, height: 20, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  price: { ...Fonts.bold, fontSize: 12, color: Palette.white, paddingLeft: 6 },
+  text: {
+    ...Fonts.bold,
+    fontSize: FontSizes.body,
+    color: Palette.primaryText,
+    marginTop: Spacing.snug,
+    textAlign: 'center',
+  },
+  badge: { width: 60, height: 20, marginTop: Spacing.small, alignItems: 'center', justifyContent: 'center' },
+  price: { ...Fonts.bold, fontSize: FontSizes.small, color: Palette.white, paddingLeft: Spacing.tight },
 });

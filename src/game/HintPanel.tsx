@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 import { GameImages } from './gameImages';
 import { GamePanel } from './GamePanel';
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.large,
   },
   shareIcon: { width: 32, height: 32 },
-  shareText: { ...Fonts.bold, fontSize: 14, color: Palette.primaryText },
+  shareText: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.primaryText },
 });

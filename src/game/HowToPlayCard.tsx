@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 import { GameImages } from './gameImages';
 
@@ -24,26 +25,38 @@ export function HowToPlayCard({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 300, backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden', paddingTop: 20 },
-  title: { ...Fonts.bold, fontSize: 16, color: Palette.primaryText, textAlign: 'center', marginBottom: 12 },
+  card: {
+    width: 300,
+    backgroundColor: Palette.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingTop: Spacing.wide,
+  },
+  title: {
+    ...Fonts.bold,
+    fontSize: FontSizes.large,
+    color: Palette.primaryText,
+    textAlign: 'center',
+    marginBottom: Spacing.medium,
+  },
   text: {
     ...Fonts.regular,
-    fontSize: 13,
+    fontSize: FontSizes.body,
     lineHeight: 22,
     color: Palette.primaryText,
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.large,
   },
-  answer: { ...Fonts.bold, marginBottom: 20 },
-  example: { width: 240, height: 87, alignSelf: 'center', marginVertical: 16 },
+  answer: { ...Fonts.bold, marginBottom: Spacing.wide },
+  example: { width: 240, height: 87, alignSelf: 'center', marginVertical: Spacing.large },
   button: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.large,
     backgroundColor: GameColors.nextButton,
   },
   arrow: { width: 24, height: 24 },
-  buttonText: { ...Fonts.bold, fontSize: 15, color: Palette.white },
+  buttonText: { ...Fonts.bold, fontSize: FontSizes.lead, color: Palette.white },
 });

@@ -1,5 +1,6 @@
 import type { Animated } from 'react-native';
 import { StyleSheet, View } from 'react-native';
+import { Spacing } from '../ui/Sizes';
 import { MARGIN_SIZE } from './gameSizes';
 import { HintKey } from './HintKey';
 import { KeyUnit } from './KeyUnit';
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     paddingHorizontal: 7 * MARGIN_SIZE,
-    marginBottom: 20,
+    marginBottom: Spacing.wide,
   },
 });

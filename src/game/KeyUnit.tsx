@@ -1,5 +1,6 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
+import { FontSizes } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 import { GameImages } from './gameImages';
 import { KEY_SIZE, MARGIN_SIZE } from './gameSizes';
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
   cell: { width: KEY_SIZE, height: KEY_SIZE, margin: MARGIN_SIZE },
   centre: { alignItems: 'center', justifyContent: 'center' },
   key: { borderRadius: 5, borderWidth: 1, borderColor: GameColors.key },
-  letter: { ...Fonts.regular, fontSize: 16 },
+  letter: { ...Fonts.regular, fontSize: FontSizes.large },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { toFaDigit } from '../shell/digits';
+import { toFaDigit } from '../ui/digits';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 
 /** The numbers of the next, the current and the previous level, read right to left. */
@@ -31,7 +32,7 @@ function LevelNumber({ number, size }: { number: number; size: 'small' | 'large'
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: GameColors.rule },
-  small: { width: 32, height: 32, borderRadius: 16, marginHorizontal: 12 },
+  small: { width: 32, height: 32, borderRadius: 16, marginHorizontal: Spacing.medium },
   large: {
     width: 48,
     height: 48,
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     borderColor: GameColors.key,
     backgroundColor: Palette.white,
   },
-  number: { ...Fonts.regular, fontSize: 12, color: GameColors.clue },
-  largeNumber: { ...Fonts.bold, fontSize: 18, color: Palette.primaryText },
+  number: { ...Fonts.regular, fontSize: FontSizes.small, color: GameColors.clue },
+  largeNumber: { ...Fonts.bold, fontSize: FontSizes.heading, color: Palette.primaryText },
 });

@@ -1,3 +1,4 @@
+import { Spacing } from '../ui/Sizes';
 import type { ViewHandle } from './viewHandle';
 import type { Ref } from 'react';
 import { StyleSheet, View, type Animated } from 'react-native';
@@ -61,7 +62,7 @@ export function LevelView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  page: { flex: 1, alignItems: 'center', paddingTop: Spacing.medium },
   wide: { flex: 5 },
   narrow: { flex: 1 },
 });

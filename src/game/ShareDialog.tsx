@@ -1,3 +1,4 @@
+import { FontSizes, Spacing } from '../ui/Sizes';
 import type { ViewHandle } from './viewHandle';
 import type { Ref } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -73,17 +74,23 @@ function SnapshotImage({ snapshot: { uri, width, height } }: { snapshot: Snapsho
 
 const styles = StyleSheet.create({
   picture: { width: SHARE_PICTURE_WIDTH, backgroundColor: Palette.white },
-  logo: { width: SHARE_PICTURE_WIDTH, height: 30, marginTop: 12 },
-  question: { ...Fonts.bold, fontSize: 13, lineHeight: 22, color: Palette.primaryText, textAlign: 'center' },
-  footer: { marginTop: 15, borderTopWidth: 1, borderColor: GameColors.rule, paddingVertical: 8 },
-  footerText: { ...Fonts.regular, fontSize: 12, color: GameColors.clue, textAlign: 'center' },
+  logo: { width: SHARE_PICTURE_WIDTH, height: 30, marginTop: Spacing.medium },
+  question: {
+    ...Fonts.bold,
+    fontSize: FontSizes.body,
+    lineHeight: 22,
+    color: Palette.primaryText,
+    textAlign: 'center',
+  },
+  footer: { marginTop: 15, borderTopWidth: 1, borderColor: GameColors.rule, paddingVertical: Spacing.small },
+  footerText: { ...Fonts.regular, fontSize: FontSizes.small, color: GameColors.clue, textAlign: 'center' },
   explanation: {
     ...Fonts.regular,
-    fontSize: 12,
+    fontSize: FontSizes.small,
     lineHeight: 20,
     color: Palette.primaryText,
     textAlign: 'right',
-    marginTop: 12,
-    paddingHorizontal: 16,
+    marginTop: Spacing.medium,
+    paddingHorizontal: Spacing.large,
   },
 });

@@ -1,10 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { getWindowSize } from '../platform/device';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from '../ui/currency';
+import { toFaDigit } from '../ui/digits';
 import { Fonts } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 import { GameImages } from './gameImages';
 import { GamePanel } from './GamePanel';
@@ -49,19 +50,30 @@ export function SuccessPanel({ visible, answer, reward, onNext }: SuccessPanelPr
 
 const styles = StyleSheet.create({
   card: { width: 300, borderRadius: 8, overflow: 'hidden' },
-  solved: { backgroundColor: GameColors.success, paddingTop: 32 },
-  answer: { ...Fonts.bold, fontSize: 30, color: Palette.white, textAlign: 'center', paddingHorizontal: 16 },
-  smile: { width: SMILE_SIZE, height: SMILE_SIZE, alignSelf: 'flex-end', margin: 8 },
+  solved: { backgroundColor: GameColors.success, paddingTop: Spacing.widest },
+  answer: {
+    ...Fonts.bold,
+    fontSize: FontSizes.answer,
+    color: Palette.white,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.large,
+  },
+  smile: { width: SMILE_SIZE, height: SMILE_SIZE, alignSelf: 'flex-end', margin: Spacing.small },
   next: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.large,
     backgroundColor: GameColors.nextButton,
   },
   arrow: { width: 28, height: 28 },
   reward: { flexDirection: 'row', alignItems: 'center' },
-  rewardText: { ...Fonts.bold, fontSize: 20, color: GameColors.reward, marginRight: 6 },
+  rewardText: {
+    ...Fonts.bold,
+    fontSize: FontSizes.reward,
+    color: GameColors.reward,
+    marginRight: Spacing.tight,
+  },
   coin: { width: 24, height: 24 },
 });

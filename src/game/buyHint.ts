@@ -1,4 +1,5 @@
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import type { HintActionType } from './gameActions';
 import { fileUser, readGameAnswer } from './gameAnswers';

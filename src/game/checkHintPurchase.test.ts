@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkHintPurchase } from './checkHintPurchase';
 import type { HintType } from './hints';
-import { keysAt, levelOf, PRICES } from './levelFixtures';
+import { keysAt, levelOf, PRICES } from './testing/levelFixtures';
 
 const ALL_BUT_TWO = Array.from({ length: 18 }, (_, i) => i + 2);
 const level = levelOf('اب', keysAt({ 0: 'ا', 1: 'ب' }));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fillAnswer } from './fillAnswer';
 import { isCorrected } from './isCorrected';
-import { keysAt, levelOf } from './levelFixtures';
+import { keysAt, levelOf } from './testing/levelFixtures';
 
 describe('fillAnswer', () => {
   it('after removals brings every key back and fills the slots with the lowest-indexed matching keys', () => {

@@ -1,3 +1,4 @@
+import { actionGuard } from '../store/actionGuard';
 import type { LevelPayload, NoLevelLeftPayload } from './levelTypes';
 
 export const NEXT_LEVEL = 'NEXT_LEVEL';
@@ -33,6 +34,16 @@ export type HintAction = {
 };
 
 export type GameAction = NextLevelAction | KeyPressAction | KeyAnswerPressAction | HintAction;
+
+export const isGameAction = actionGuard<GameAction>(
+  NEXT_LEVEL,
+  KEY_PRESS,
+  KEY_ANSWER_PRESS,
+  NEXT_BUTTON,
+  REMOVE_BUTTON,
+  REVEAL_BUTTON,
+  SPECIFIC_HINT,
+);
 
 export function keyUnitPress(keyIndex: number): KeyPressAction {
   return { type: KEY_PRESS, keyIndex };

@@ -1,6 +1,7 @@
 import type { Dispatch } from 'redux';
-import { normalizeAndCamelize, updateEntities } from '../store/api';
+import { normalizeAndCamelize } from '../store/api';
 import { Schemas } from '../store/schemas';
+import { updateEntities } from '../store/storeActions';
 
 export interface GameAnswer {
   success: boolean;

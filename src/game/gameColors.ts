@@ -8,7 +8,7 @@ export const GameColors = {
   revealed: '#2eaa5c',
   success: '#2eaa5c',
   /** The success panel's button to the next level. */
-  nextButton: '#ff8a3d',
+  nextButton: Palette.warm,
   /** The reward on that button. */
   reward: '#ffe14d',
   /** The clues and the level numbers. */

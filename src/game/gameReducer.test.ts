@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { keyUnitPress, NEXT_BUTTON, REMOVE_BUTTON, REVEAL_BUTTON, SPECIFIC_HINT } from './gameActions';
 import { createGameReducer, gameReducer, initialGameState, type GameState } from './gameReducer';
-import { keysAt, levelOf, payloadOf, scriptedRandom } from './levelFixtures';
+import { keysAt, levelOf, payloadOf, scriptedRandom } from './testing/levelFixtures';
 import type { PlayedLevel } from './levelTypes';
 
 const nextLevel = (data: unknown) => ({ type: 'NEXT_LEVEL', data });

@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { fillAnswer } from './fillAnswer';
 import {
+  isGameAction,
   KEY_ANSWER_PRESS,
   KEY_PRESS,
   NEXT_BUTTON,
@@ -50,24 +51,16 @@ function playLevel(level: PlayedLevel, action: GameAction, random: RandomSource)
   }
 }
 
-const LEVEL_ACTIONS: ReadonlySet<string> = new Set([
-  KEY_PRESS,
-  KEY_ANSWER_PRESS,
-  REMOVE_BUTTON,
-  REVEAL_BUTTON,
-  NEXT_BUTTON,
-  SPECIFIC_HINT,
-]);
-
 /**
  * The game rules as a reducer over the given random source, so that tests can lay out and play
  * levels repeatably. Actions that change nothing return the state itself.
  */
 export function createGameReducer(random: RandomSource = Math.random) {
   return function gameReducer(state: GameState = initialGameState, action: UnknownAction): GameState {
+    if (!isGameAction(action)) return state;
     if (action.type === NEXT_LEVEL) return nextLevel(state, action.data, random);
-    if (!LEVEL_ACTIONS.has(action.type) || !isLevelInPlay(state.level)) return state;
-    const level = playLevel(state.level, action as GameAction, random);
+    if (!isLevelInPlay(state.level)) return state;
+    const level = playLevel(state.level, action, random);
     return level === state.level ? state : { level };
   };
 }

@@ -14,7 +14,7 @@ import {
 } from './buyHint';
 import { NEXT_LEVEL, REVEAL_BUTTON } from './gameActions';
 import type { HintType } from './hints';
-import { payloadOf } from './levelFixtures';
+import { payloadOf } from './testing/levelFixtures';
 import type { PlayedLevel } from './levelTypes';
 import { initialFirstLevel, nextLevel } from './levelRequests';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCorrected } from './isCorrected';
-import { keysAt, levelOf } from './levelFixtures';
+import { keysAt, levelOf } from './testing/levelFixtures';
 
 // "جعبه ابزار" laid out on keys 0-8, with a second alef on 15 and a second beh on 16.
 const KEYS = keysAt({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerLetters, FILLER_ALPHABET, KEY_COUNT } from './keyGrid';
 import { buildKeyUnits, layOutLevel } from './layOutLevel';
-import { drawOf, payloadOf, scriptedRandom } from './levelFixtures';
+import { drawOf, payloadOf, scriptedRandom } from './testing/levelFixtures';
 
 function countOf(characters: string[]): Map<string, number> {
   const counts = new Map<string, number>();

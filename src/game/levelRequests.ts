@@ -1,5 +1,6 @@
 import type { Dispatch } from 'redux';
-import { Endpoints, send } from '../store/endpoints';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import { NEXT_LEVEL } from './gameActions';
 import { readGameAnswer, fileUser } from './gameAnswers';

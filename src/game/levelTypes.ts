@@ -1,30 +1,7 @@
-/** Hint prices and the reward of a level, in the server's money unit (rials). */
-export interface LevelPrices {
-  next: number;
-  remove: number;
-  reveal: number;
-  hint: number;
-  reward: number;
-}
+import type { LevelId, LevelPrices } from '../store/payloads';
 
-/** The server's name for a level, sent back as it came with the answer and with hint purchases. */
-export type LevelId = string | number;
-
-/** A level as the server sends it under `data` of GET "game". */
-export interface LevelPayload {
-  id: LevelId;
-  index: number;
-  emojies: string;
-  answer: string;
-  criteria: string | null;
-  hint: string;
-  prices: LevelPrices;
-}
-
-/** What GET "game" answers once the user has played every level. */
-export interface NoLevelLeftPayload {
-  id: null;
-}
+// The level as the server sends it is part of the service's contract, with the other payloads.
+export type { LevelId, LevelPayload, LevelPrices, NoLevelLeftPayload } from '../store/payloads';
 
 /** One of the twenty letter keys of the grid. */
 export interface GameKey {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keysAt, levelOf } from './levelFixtures';
+import { keysAt, levelOf } from './testing/levelFixtures';
 import { pressKey, pressSlot } from './pressKeys';
 
 // Answer "ابا": key 0 'ا', key 1 'ب', key 2 'ا'.

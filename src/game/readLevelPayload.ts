@@ -1,9 +1,6 @@
+import { isRecord } from '../common/isRecord';
 import { canLayOut } from './layOutLevel';
 import type { LevelPayload, NoLevelLeftPayload } from './levelTypes';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * The server's level payload when it can be played or marks the end of the levels; null for an

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawOf, keysAt, levelOf, scriptedRandom } from './levelFixtures';
+import { drawOf, keysAt, levelOf, scriptedRandom } from './testing/levelFixtures';
 import { canSpareKey, isExistKey, removalCount, removeKeys } from './removeKeys';
 
 const ALL_BUT = (...kept: number[]) =>

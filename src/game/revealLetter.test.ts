@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawOf, keysAt, levelOf, scriptedRandom } from './levelFixtures';
+import { drawOf, keysAt, levelOf, scriptedRandom } from './testing/levelFixtures';
 import { revealLetter } from './revealLetter';
 
 // Answer "ابا": slots 0 and 2 want 'ا', slot 1 wants 'ب'. Alefs on keys 0 and 5, beh on key 3.

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { Animated } from 'react-native';
 import { afterEach, expect, it, vi } from 'vitest';
-import { useHintKeyWiggle, WIGGLE_PERIOD_MS } from './useHintKeyWiggle';
+import { useHintKeyWiggle } from './useHintKeyWiggle';
 
 afterEach(() => vi.useRealTimers());
 
@@ -16,13 +16,13 @@ it('turns the hint key to +0.04, then -0.04, then back every five seconds, and s
     return null;
   }
   const { unmount } = render(<Screen />);
-  act(() => vi.advanceTimersByTime(WIGGLE_PERIOD_MS - 1));
+  act(() => vi.advanceTimersByTime(4999));
   expect(turns).toEqual([]);
   act(() => vi.advanceTimersByTime(1));
   expect(turns).toEqual([0.04, -0.04, 0]);
-  act(() => vi.advanceTimersByTime(WIGGLE_PERIOD_MS));
+  act(() => vi.advanceTimersByTime(5000));
   expect(turns).toHaveLength(6);
   unmount();
-  act(() => vi.advanceTimersByTime(3 * WIGGLE_PERIOD_MS));
+  act(() => vi.advanceTimersByTime(15000));
   expect(turns).toHaveLength(6);
 });

@@ -4,7 +4,7 @@ import { getPixelRatio } from '../platform/device';
 import type { Navigator } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { Palette } from '../ui/Palette';
-import { getSelectedHeadUrl } from './headSelectors';
+import { getSelectedHeadUrl } from '../store/headSelectors';
 import { HeadImage } from './HeadImage';
 import crest from './images/footer_crest.svg';
 

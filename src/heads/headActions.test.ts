@@ -6,7 +6,7 @@ import { showToast } from '../platform/toast';
 import { createAppStore } from '../store/createAppStore';
 import { loadHeads } from '../store/loads';
 import { deleteHead, DELETE_FAILED_TOAST, selectHead, uploadHead } from './headActions';
-import { getSelectedHeadId } from './headSelectors';
+import { getSelectedHeadId } from '../store/headSelectors';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 

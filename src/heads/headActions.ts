@@ -1,15 +1,17 @@
 import { showToast } from '../platform/toast';
-import { normalizeAndCamelize, updateEntities } from '../store/api';
-import { Endpoints, send } from '../store/endpoints';
+import { SELECT_HEAD } from '../store/actionNames';
+import { normalizeAndCamelize } from '../store/api';
+import { Endpoints } from '../store/endpoints';
+import { send } from '../store/send';
 import type { AppThunk } from '../store/hooks';
 import { loadHeads } from '../store/loads';
 import { Schemas } from '../store/schemas';
-import { SELECT_HEAD } from '../store/selectedHeadReducer';
+import { updateEntities, type SelectHeadAction } from '../store/storeActions';
 import type { EntityId, Head } from '../store/types';
 
 export const DELETE_FAILED_TOAST = 'خطا در اتصال به اینترنت';
 
-export function selectHead(index: number) {
+export function selectHead(index: number): SelectHeadAction {
   return { type: SELECT_HEAD, index };
 }
 

@@ -1,13 +1,11 @@
 import { Dimensions, PixelRatio, useWindowDimensions } from 'react-native';
+import { BUILD_PLATFORM } from '../config';
 import type { PlatformName, WindowSize } from './device.types';
 
 export type { PlatformName, WindowSize } from './device.types';
 
-// The web build stands in for the Android client; a build with ZOBRIN_PLATFORM=ios takes the iOS branches.
-const buildPlatform: PlatformName = process.env.ZOBRIN_PLATFORM === 'ios' ? 'ios' : 'android';
-
 export function getPlatformName(): PlatformName {
-  return buildPlatform;
+  return BUILD_PLATFORM;
 }
 
 export function isAndroid(): boolean {

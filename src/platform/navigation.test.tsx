@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, test } from 'vitest';
 import { NavigationApp, registerScreen, type Navigator, type ScreenProps } from './navigation';
@@ -17,8 +17,13 @@ registerScreen('First', screenNamed('First'), { navBarHidden: true });
 registerScreen('Second', screenNamed('Second'), { navBarHidden: true });
 registerScreen('Third', screenNamed('Third'), { navBarHidden: true });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 const shown = (text: string) => screen.queryByText(text) !== null;
+/** Waits until the stack shows and hides what is named; transitions end on the framework's timers. */
+const settled = (showing: string[], hidden: string[] = []) =>
+  waitFor(() => {
+    for (const text of showing) expect(shown(text), text).toBe(true);
+    for (const text of hidden) expect(shown(text), text).toBe(false);
+  });
 
 describe('navigation by name', () => {
   test('push with parameters, pop, pop to root and reset, with or without animation', async () => {
@@ -27,30 +32,23 @@ describe('navigation by name', () => {
     navigators.First.addListener('appear', () => appearances.push('First'));
 
     act(() => navigators.First.push('Second', { label: 'hello' }));
-    await settle();
-    expect(shown('Second:hello')).toBe(true);
+    await settled(['Second:hello']);
 
     act(() => navigators.Second.push('Third', { label: 'quiet' }, false));
-    await settle();
-    expect(shown('Third:quiet')).toBe(true);
+    await settled(['Third:quiet']);
 
     act(() => navigators.Third.popToRoot(false));
-    await settle();
-    expect(shown('Third:quiet')).toBe(false);
-    expect(shown('Second:hello')).toBe(false);
+    await settled(['First:'], ['Third:quiet', 'Second:hello']);
     expect(appearances).toContain('First');
 
     act(() => navigators.First.push('Second', { label: 'again' }));
-    await settle();
+    await settled(['Second:again']);
     // jsdom runs no animation frames, so a closing animation would never end here; the browser tests
     // exercise the animated pops.
     act(() => navigators.Second.pop(false));
-    await settle();
-    expect(shown('Second:again')).toBe(false);
+    await settled([], ['Second:again']);
 
     act(() => navigators.First.resetTo('Third', { label: 'alone' }, false));
-    await settle();
-    expect(shown('Third:alone')).toBe(true);
-    expect(shown('First:')).toBe(false);
+    await settled(['Third:alone'], ['First:']);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isAndroid } from './device';
 
 /** How long a short toast stays, as Android's short toast does. */
 export const TOAST_SHORT_MS = 2000;
@@ -7,8 +8,12 @@ export const TOAST_SHORT_MS = 2000;
 type Listener = (text: string) => void;
 const listeners = new Set<Listener>();
 
-/** Shows a short toast; the web has no system toast, so `ToastHost` draws it over the app. */
+/**
+ * Shows a short toast. Toasts are Android's: on iOS the call does nothing, so callers never ask which
+ * platform they run on. The web has no system toast, so `ToastHost` draws it over the app.
+ */
 export function showToast(text: string): void {
+  if (!isAndroid()) return;
   for (const listener of listeners) listener(text);
 }
 

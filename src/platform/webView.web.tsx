@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { BASE_URL } from '../config';
 import { ASSET_ROOT, type WebViewNavigation, type WebViewProps } from './webView.types';
 
 export { ASSET_ROOT } from './webView.types';
@@ -7,7 +8,7 @@ export type { WebViewNavigation, WebViewProps } from './webView.types';
 
 /** The web build serves the packaged assets beside the client itself, so an asset address maps onto it. */
 export function resolveWebViewAddress(uri: string): string {
-  return uri.startsWith(ASSET_ROOT) ? import.meta.env.BASE_URL + uri.slice(ASSET_ROOT.length) : uri;
+  return uri.startsWith(ASSET_ROOT) ? BASE_URL + uri.slice(ASSET_ROOT.length) : uri;
 }
 
 /** The frame's address, or null once it shows a page of another origin, whose address it may not read. */

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
+import { FontSizes, Spacing } from '../ui/Sizes';
 import type { Tab } from './tabs';
 
 interface TabButtonProps {
@@ -28,5 +29,5 @@ export function TabButton({ tab, selected, onSelect }: TabButtonProps) {
 const styles = StyleSheet.create({
   button: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
-  text: { ...Fonts.regular, fontSize: 10, marginTop: 2 },
+  text: { ...Fonts.regular, fontSize: FontSizes.tab, marginTop: Spacing.hair },
 });

@@ -1,6 +1,6 @@
-import { tokenFail, tokenLoading, tokenSuccess } from '../store/authActions';
 import type { AppThunk } from '../store/hooks';
 import { loadHeads, loadSelf } from '../store/loads';
+import { tokenFail, tokenLoading, tokenSuccess } from '../store/storeActions';
 import { updateInstallation } from './installation';
 
 const REFRESHED_FIELDS = { version: '3.2' };

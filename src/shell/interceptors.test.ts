@@ -1,8 +1,8 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
-import { tokenSuccess } from '../store/authActions';
 import { createAppStore } from '../store/createAppStore';
+import { tokenSuccess } from '../store/storeActions';
 import { installInterceptors } from './interceptors';
 
 /** A store holding token "t-1" and a client whose answers carry the given x-modules header, if any. */

@@ -1,5 +1,5 @@
+import { MODULES_UPDATE } from '../store/actionNames';
 import type { AppThunk } from '../store/hooks';
-import { MODULES_UPDATE } from '../store/modulesReducer';
 
 export const REFERRAL_MODULE = 'referral';
 

@@ -1,16 +1,32 @@
+import { actionGuard } from '../store/actionGuard';
 import type { AppThunk } from '../store/hooks';
-import { LAST_SEEN_UPDATE, LAST_TIME_DIALOG_SHOWED, RATING_FINISHED } from './ratingReducer';
+
+export const LAST_SEEN_UPDATE = 'LAST_SEEN_UPDATE';
+export const RATING_FINISHED = 'RATING_FINISHED';
+export const LAST_TIME_DIALOG_SHOWED = 'LAST_TIME_DIALOG_SHOWED';
+
+// Type literals rather than interfaces, so that they pass where redux expects an UnknownAction.
+export type RatingAction =
+  | { type: typeof LAST_SEEN_UPDATE; /** ms since the epoch */ lastSeen: number }
+  | { type: typeof RATING_FINISHED; enabled: boolean }
+  | { type: typeof LAST_TIME_DIALOG_SHOWED; /** a launch count */ lastShowedTime: number };
+
+export const isRatingAction = actionGuard<RatingAction>(
+  LAST_SEEN_UPDATE,
+  RATING_FINISHED,
+  LAST_TIME_DIALOG_SHOWED,
+);
 
 /** Counts this start as a launch when the last one lies far enough back; reads the clock when it runs. */
 export function loadLastSeen(now: () => number = Date.now): AppThunk {
   return (dispatch) => {
-    dispatch({ type: LAST_SEEN_UPDATE, lastSeen: now() });
+    dispatch({ type: LAST_SEEN_UPDATE, lastSeen: now() } satisfies RatingAction);
   };
 }
 
-export const ratingDone = () => ({ type: RATING_FINISHED, enabled: false });
+export const ratingDone = (): RatingAction => ({ type: RATING_FINISHED, enabled: false });
 
-export const ratingDialogSeen = (lastShowedTime: number) => ({
+export const ratingDialogSeen = (lastShowedTime: number): RatingAction => ({
   type: LAST_TIME_DIALOG_SHOWED,
   lastShowedTime,
 });

@@ -1,8 +1,5 @@
 import type { UnknownAction } from 'redux';
-
-export const LAST_SEEN_UPDATE = 'LAST_SEEN_UPDATE';
-export const RATING_FINISHED = 'RATING_FINISHED';
-export const LAST_TIME_DIALOG_SHOWED = 'LAST_TIME_DIALOG_SHOWED';
+import { isRatingAction, LAST_SEEN_UPDATE, LAST_TIME_DIALOG_SHOWED, RATING_FINISHED } from './ratingActions';
 
 /** Starts closer together than this count as one launch. */
 export const LAUNCH_GAP_MS = 30 * 60 * 1000;
@@ -26,17 +23,16 @@ export const initialRating: RatingState = {
 };
 
 export function ratingReducer(state: RatingState = initialRating, action: UnknownAction): RatingState {
+  if (!isRatingAction(action)) return state;
   switch (action.type) {
     case LAST_SEEN_UPDATE: {
-      const lastSeen = action.lastSeen as number;
+      const { lastSeen } = action;
       const isNewLaunch = !state.lastSeen || lastSeen - state.lastSeen > LAUNCH_GAP_MS;
       return { ...state, lastSeen, appLunchCounter: state.appLunchCounter + (isNewLaunch ? 1 : 0) };
     }
     case RATING_FINISHED:
-      return { ...state, enabled: action.enabled as boolean };
+      return { ...state, enabled: action.enabled };
     case LAST_TIME_DIALOG_SHOWED:
-      return { ...state, lastShowedTime: action.lastShowedTime as number };
-    default:
-      return state;
+      return { ...state, lastShowedTime: action.lastShowedTime };
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { createAppStore } from '../store/createAppStore';
-import { getCurrencyRatio, updateRatio } from './currency';
+import { getCurrencyRatio, updateRatio } from '../ui/currency';
 import { startUp, type StartUpDeps } from './startUp';
 
 const userRecord = (currencyRatio?: number) => ({

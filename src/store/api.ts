@@ -1,16 +1,13 @@
 import { camelizeKeys } from 'humps';
 import { normalize, schema } from 'normalizr';
-import { API_ROOT, TYPE_UPDATE_ENTITIY } from './constants';
+import { isRecord } from '../common/isRecord';
+import { API_ROOT } from './constants';
 import type { ApiSchema } from './schemas';
 import type { ApiResponse } from './types';
 
 /** A path below the API root, or an address that already names it (a next-page link), made absolute. */
 export function getFullUrl(path: string): string {
   return path.includes(API_ROOT) ? path : API_ROOT + path;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -29,17 +26,6 @@ export function normalizeAndCamelize(
       : isRecord(camelized);
   if (!wellShaped) throw new Error('the payload does not match its schema');
   return normalize(camelized, target);
-}
-
-// A type alias, not an interface, so that it passes wherever a plain action is expected.
-export type UpdateEntitiesAction = {
-  type: typeof TYPE_UPDATE_ENTITIY;
-  entities: ApiResponse['entities'];
-};
-
-/** Files records that a feature's own request brought back. */
-export function updateEntities(entities: ApiResponse['entities']): UpdateEntitiesAction {
-  return { type: TYPE_UPDATE_ENTITIY, entities };
 }
 
 type Headers = Record<string, unknown> & { get?: (name: string) => unknown };

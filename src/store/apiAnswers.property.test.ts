@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { updateEntities } from './api';
 import * as loads from './loads';
+import { updateEntities } from './storeActions';
 import { createTestStore } from './testing/createTestStore';
 import { installFakeService, type FakeAnswer, type FakeService } from './testing/fakeAdapter';
 

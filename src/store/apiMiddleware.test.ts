@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Middleware, UnknownAction } from 'redux';
-import { isAndroid } from '../platform/device';
 import { showToast } from '../platform/toast';
-import { apiMiddleware, type ApiAction } from './apiMiddleware';
-import { API_ROOT, CALL_API } from './constants';
+import { CALL_API } from './actionNames';
+import type { ApiAction } from './apiActions';
+import { apiMiddleware } from './apiMiddleware';
+import { API_ROOT } from './constants';
 import { Schemas } from './schemas';
 import { flushAnswers, installFakeService, type FakeAnswer, type FakeService } from './testing/fakeAdapter';
 
-vi.mock('../platform/device', () => ({ isAndroid: vi.fn(() => true) }));
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
 
 const TYPES = ['GIFS_REQUEST', 'GIFS_SUCCESS', 'GIFS_FAILURE'] as const;
@@ -37,7 +37,6 @@ beforeEach(() => {
   answer = { body: { data: [] } };
   service = installFakeService(() => answer);
   vi.mocked(showToast).mockClear();
-  vi.mocked(isAndroid).mockReturnValue(true);
 });
 afterEach(() => service.restore());
 
@@ -123,12 +122,10 @@ describe('the API middleware', () => {
   });
 
   it.each([
-    [true, true, 1],
-    [true, false, 0],
-    [false, true, 0],
-    [undefined, true, 0],
-  ])('toastOnFail %s on Android %s shows the toast %i times', async (toastOnFail, android, toasts) => {
-    vi.mocked(isAndroid).mockReturnValue(android);
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('toastOnFail %s shows the connection toast %i times', async (toastOnFail, toasts) => {
     answer = { body: { data: null } };
     const { dispatch } = run(apiMiddleware);
     dispatch(gifsAction({}, { toastOnFail }));

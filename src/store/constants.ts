@@ -8,8 +8,6 @@ export const VERSION = '3.2';
 /** Shown wherever a head picture is needed and the user has none yet. */
 export const DEFAULT_HEAD_URL = `${STATIC_ORIGIN}/zobrin/default_head.png`;
 
-export { CALL_API, TYPE_UPDATE_ENTITIY } from './actionNames';
-
 /** What the failure action of a load carries; nothing reads it beyond debugging. */
 export const API_FAILURE_ERROR = 'Something bad happened';
 

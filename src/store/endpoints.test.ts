@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_ROOT } from './constants';
-import { Endpoints, requestOf, send, urlOf } from './endpoints';
+import { Endpoints } from './endpoints';
+import { requestOf, send, urlOf } from './send';
 import { installFakeService, type FakeService } from './testing/fakeAdapter';
 
 describe('Endpoints', () => {

@@ -1,13 +1,27 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { httpClient } from '../platform/http';
-import { getFullUrl } from './api';
+import type {
+  BankPaymentPayload,
+  GameAnswerPayload,
+  GifPayload,
+  HeadPayload,
+  HomeItemPayload,
+  LevelId,
+  LevelPayload,
+  MoneyPacketPayload,
+  NoLevelLeftPayload,
+  PurchasePayload,
+  ReferralInfoPayload,
+  Refusal,
+  StickerPackPayload,
+  UserPayload,
+} from './payloads';
 import type { EntityId } from './types';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
 /**
  * One call of the service: its method, the path below the API root built from its arguments, and
- * (as types) the body it sends and the payload the app reads from its answer.
+ * (as types) the body it sends and the payload the app reads from its answer. The table holds no
+ * client, so that reducers and the family table can name calls; `send` makes them.
  */
 export interface Endpoint<Args extends unknown[], Body = undefined, Payload = unknown> {
   method: Method;
@@ -21,7 +35,7 @@ export interface Endpoint<Args extends unknown[], Body = undefined, Payload = un
 /** Every value put into a path goes in as one percent-encoded segment, whoever supplied it. */
 export const segment = (value: EntityId) => encodeURIComponent(String(value));
 
-function call<Args extends unknown[], Body = undefined, Payload = unknown>(
+function call<Args extends unknown[], Body, Payload>(
   method: Method,
   path: (...args: Args) => string,
 ): Endpoint<Args, Body, Payload> {
@@ -30,78 +44,53 @@ function call<Args extends unknown[], Body = undefined, Payload = unknown>(
 
 const fixed = (path: string) => () => path;
 
+/** Calls whose answer the app does not read: it only needs to know that they went through. */
+type Unread = unknown;
+
 export const Endpoints = {
-  home: call('GET', fixed('main/')),
-  gifs: call('GET', fixed('gifs/')),
-  purchases: call('GET', fixed('purchases/')),
-  heads: call('GET', fixed('head/')),
-  moneyPackets: call('GET', fixed('payment/')),
-  self: call('GET', fixed('user/')),
-  head: call('GET', (id: EntityId) => `head/${segment(id)}`),
-  stickerPack: call('GET', (id: EntityId) => `packages/${segment(id)}`),
-  gif: call('GET', (id: EntityId) => `gifs/${segment(id)}`),
-  uploadHead: call<[], { image: string }>('POST', fixed('head/')),
-  deleteHead: call('DELETE', (id: EntityId) => `head/${segment(id)}`),
-  registerDevice: call<[], { deviceToken: string }>('POST', fixed('user')),
-  purchasePack: call(
+  home: call<[], undefined, HomeItemPayload[]>('GET', fixed('main/')),
+  gifs: call<[], undefined, GifPayload[]>('GET', fixed('gifs/')),
+  purchases: call<[], undefined, PurchasePayload[]>('GET', fixed('purchases/')),
+  heads: call<[], undefined, HeadPayload[]>('GET', fixed('head/')),
+  moneyPackets: call<[], undefined, MoneyPacketPayload[]>('GET', fixed('payment/')),
+  self: call<[], undefined, UserPayload>('GET', fixed('user/')),
+  head: call<[id: EntityId], undefined, HeadPayload>('GET', (id) => `head/${segment(id)}`),
+  stickerPack: call<[id: EntityId], undefined, StickerPackPayload>('GET', (id) => `packages/${segment(id)}`),
+  gif: call<[id: EntityId], undefined, GifPayload>('GET', (id) => `gifs/${segment(id)}`),
+  uploadHead: call<[], { image: string }, HeadPayload>('POST', fixed('head/')),
+  deleteHead: call<[id: EntityId], undefined, Unread>('DELETE', (id) => `head/${segment(id)}`),
+  registerDevice: call<[], { deviceToken: string }, Unread>('POST', fixed('user')),
+  /** A refusal comes in `error` beside `data`. */
+  purchasePack: call<[packId: EntityId, headId: EntityId], undefined, PurchasePayload>(
     'POST',
-    (packId: EntityId, headId: EntityId) => `packages/${segment(packId)}/purchase/${segment(headId)}`,
+    (packId, headId) => `packages/${segment(packId)}/purchase/${segment(headId)}`,
   ),
-  purchaseGif: call(
+  /** A refusal comes in `error` beside `data`. */
+  purchaseGif: call<[gifId: EntityId, headId: EntityId], undefined, PurchasePayload>(
     'POST',
-    (gifId: EntityId, headId: EntityId) => `gifs/${segment(gifId)}/purchase/${segment(headId)}`,
+    (gifId, headId) => `gifs/${segment(gifId)}/purchase/${segment(headId)}`,
   ),
-  packPurchase: call(
+  /** The purchase of a pack for a head, polled until its `package_url` names the Telegram set. */
+  packPurchase: call<[packId: EntityId, headId: EntityId], undefined, PurchasePayload>(
     'GET',
-    (packId: EntityId, headId: EntityId) => `packages/${segment(packId)}/purchase/${segment(headId)}`,
+    (packId, headId) => `packages/${segment(packId)}/purchase/${segment(headId)}`,
   ),
-  gameLevel: call('GET', fixed('game')),
-  answerLevel: call<[], { id: EntityId; answer: string }>('POST', fixed('game')),
-  useHint: call<[], { id: EntityId; type: string }>('POST', fixed('game/hint')),
-  redeemCode: call('POST', (code: string) => `payment/cheat/${segment(code)}`),
-  referralInfo: call<[], undefined, { reward: number; code: string; message: string }>(
+  gameLevel: call<[], undefined, LevelPayload | NoLevelLeftPayload>('GET', fixed('game')),
+  answerLevel: call<[], { id: LevelId; answer: string }, GameAnswerPayload>('POST', fixed('game')),
+  useHint: call<[], { id: LevelId; type: string }, GameAnswerPayload>('POST', fixed('game/hint')),
+  /** A refusal comes in `error` inside `data`. */
+  redeemCode: call<[code: string], undefined, UserPayload | Refusal>(
+    'POST',
+    (code) => `payment/cheat/${segment(code)}`,
+  ),
+  referralInfo: call<[], undefined, ReferralInfoPayload>('GET', fixed('module/referral/info')),
+  /** Truthy once the service has verified the purchase and credited the packet. */
+  verifyBazaarPurchase: call<[productId: string, purchaseToken: string], undefined, unknown>(
     'GET',
-    fixed('module/referral/info'),
+    (productId, purchaseToken) => `payment/made/bazaar/${segment(productId)}/${segment(purchaseToken)}`,
   ),
-  verifyBazaarPurchase: call(
-    'GET',
-    (productId: string, purchaseToken: string) =>
-      `payment/made/bazaar/${segment(productId)}/${segment(purchaseToken)}`,
-  ),
-  bankPayment: call<[sku: string], undefined, { url: string }>(
+  bankPayment: call<[sku: string], undefined, BankPaymentPayload>(
     'GET',
     (sku) => `payment/ebank/${segment(sku)}`,
   ),
 } as const;
-
-/** The full address of a call. */
-export function urlOf<Args extends unknown[]>(
-  endpoint: Endpoint<Args, unknown, unknown>,
-  ...args: Args
-): string {
-  return getFullUrl(endpoint.path(...args));
-}
-
-/** The request of a call, for the shared HTTP client. */
-export function requestOf<Args extends unknown[], Body>(
-  endpoint: Endpoint<Args, Body, unknown>,
-  args: Args,
-  ...body: Body extends undefined ? [] : [Body]
-): AxiosRequestConfig {
-  return { method: endpoint.method, url: urlOf(endpoint, ...args), data: body[0] };
-}
-
-/** The answer's JSON: the payload in `data`; some calls also report a refusal in `error`. */
-export interface Envelope<Payload> {
-  data?: Payload;
-  error?: unknown;
-}
-
-/** Sends a call through the shared HTTP client. */
-export function send<Args extends unknown[], Body, Payload>(
-  endpoint: Endpoint<Args, Body, Payload>,
-  args: Args,
-  ...body: Body extends undefined ? [] : [Body]
-): Promise<AxiosResponse<Envelope<Payload>>> {
-  return httpClient.request<Envelope<Payload>>(requestOf(endpoint, args, ...body));
-}

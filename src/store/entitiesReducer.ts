@@ -1,5 +1,6 @@
 import type { UnknownAction } from 'redux';
-import { TYPE_UPDATE_ENTITIY } from './actionNames';
+import { isRecord } from '../common/isRecord';
+import { isUpdateEntities } from './storeActions';
 import type { Entities } from './types';
 
 export const initialEntities: Entities = {
@@ -12,14 +13,10 @@ export const initialEntities: Entities = {
   purchases: {},
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function incomingEntities(action: UnknownAction): unknown {
   const response = action.response;
   if (isRecord(response) && response.entities !== undefined) return response.entities;
-  return action.type === TYPE_UPDATE_ENTITIY ? action.entities : undefined;
+  return isUpdateEntities(action) ? action.entities : undefined;
 }
 
 /**

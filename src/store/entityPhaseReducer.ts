@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux';
-import type { EntityId, EntityPhaseRecord, EntityPhaseTable } from './types';
-
-export const DISCARD = 'DISCARD';
+import { DISCARD } from './actionNames';
+import type { EntityPhaseRecord, EntityPhaseTable } from './types';
 
 export const initialEntityPhase: EntityPhaseTable = {
   heads: {},
@@ -12,11 +11,6 @@ export const initialEntityPhase: EntityPhaseTable = {
   gifs: {},
 };
 
-/** Forgets what is known of one entity's load, so that it is loaded afresh. */
-export function discardEntity(schemaKey: string, entityId: EntityId) {
-  return { type: DISCARD, schemaKey, entityId };
-}
-
 function phaseChange(type: string): Partial<EntityPhaseRecord> | undefined {
   if (type.endsWith('REQUEST')) return { phase: 'loading' };
   if (type.endsWith('FAILURE')) return { phase: 'failure' };
@@ -24,7 +18,10 @@ function phaseChange(type: string): Partial<EntityPhaseRecord> | undefined {
   return undefined;
 }
 
-/** Per kind and id, the phase of loads of one entity; `local` stays once it has arrived. */
+/**
+ * Per kind and id, the phase of loads of one entity; `local` stays once it has arrived. Any action
+ * naming a kind and an id counts, so it reads them from whatever action comes and checks them.
+ */
 export function entityPhaseReducer(state: EntityPhaseTable = initialEntityPhase, action: UnknownAction) {
   const { schemaKey, entityId } = action;
   if (typeof schemaKey !== 'string' || schemaKey === '') return state;

@@ -135,6 +135,6 @@ describe('createListReducer', () => {
     ['no list', 'A_B_C', 'Expected types to be an array of three elements.'],
     ['a type that is not text', ['A', null, 'C'], 'Expected types to be strings.'],
   ])('rejects %s', (_, types, message) => {
-    expect(() => createListReducer(types as string[])).toThrow(message);
+    expect(() => createListReducer(types as never)).toThrow(message);
   });
 });

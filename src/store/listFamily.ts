@@ -1,25 +1,19 @@
-import type { schema } from 'normalizr';
 import { httpClient } from '../platform/http';
+import { CALL_API, listTypes } from './actionNames';
 import { getFullUrl } from './api';
-import type { ApiAction } from './apiMiddleware';
-import { CALL_API } from './constants';
-import { listTypes } from './familyNames';
+import type { ApiAction } from './apiActions';
+import type { ListFamilyEntry, ListKey } from './familyTable';
 import type { AppThunk } from './hooks';
-import type { ListState, Pagination } from './types';
+import type { ListState } from './types';
 
 /** Gives the address of a list for a key; no list of the app is keyed, so none is passed today. */
 export type AddressOperation = (paginationKey: string | undefined) => string;
 
-export interface ListFamilyConfig {
-  key: keyof Pagination;
-  /** The first page's path below the API root. */
-  address: string;
-  /** The list schema of a page's elements. */
-  schema: schema.Array;
-}
-
 /** The loads of one paged list of the service, kept under `pagination` by its list reducer. */
-export function createListFamily({ key, address, schema }: ListFamilyConfig) {
+export function createListFamily<Key extends ListKey>(
+  key: Key,
+  { address, schema }: ListFamilyEntry<unknown>,
+) {
   const types = listTypes(key);
 
   /**
@@ -37,7 +31,7 @@ export function createListFamily({ key, address, schema }: ListFamilyConfig) {
       if (list.phase === 'loading') return;
       const endpoint =
         list.nextPageUrl !== undefined ? list.nextPageUrl : (addressFor?.(paginationKey) ?? address);
-      const action: ApiAction = {
+      const action: ApiAction<typeof types> = {
         type: CALL_API,
         toastOnFail,
         nextPage,
@@ -61,5 +55,5 @@ export function createListFamily({ key, address, schema }: ListFamilyConfig) {
       );
   }
 
-  return { types, load, post };
+  return { load, post };
 }

@@ -1,6 +1,8 @@
 import type { Reducer, UnknownAction } from 'redux';
+import { actionGuard } from './actionGuard';
+import type { ApiFailureAction, ApiRequestAction, ApiSuccessAction, ApiTypes } from './apiActions';
 import { checkTypes } from './checkTypes';
-import type { ApiResponse, EntityId, ListState } from './types';
+import type { EntityId, ListState } from './types';
 
 export const initialListState: ListState<never> = { ids: [], pageCount: 0, phase: 'none', local: false };
 
@@ -20,32 +22,27 @@ function appendPage<Id>(held: Id[], page: Id[]): Id[] {
 }
 
 /** Keeps one paged list from the three phase actions of its loads. */
-export function createListReducer<Id = EntityId>(
-  types: readonly string[],
-): Reducer<ListState<Id>, UnknownAction> {
+export function createListReducer<Id = EntityId>(types: ApiTypes): Reducer<ListState<Id>, UnknownAction> {
   checkTypes(types, 3, 'Expected types to be an array of three elements.');
   const [requestType, successType, failureType] = types;
+  const isRequest = actionGuard<ApiRequestAction>(requestType);
+  const isSuccess = actionGuard<ApiSuccessAction>(successType);
+  const isFailure = actionGuard<ApiFailureAction>(failureType);
   return (state = initialListState, action) => {
-    switch (action.type) {
-      case requestType:
-        return { ...state, phase: 'loading' };
-      case successType: {
-        const response = action.response as ApiResponse | undefined;
-        const page = (Array.isArray(response?.result) ? response.result : []) as Id[];
-        const nextPage = action.nextPage === true;
-        return {
-          ...state,
-          ids: nextPage ? appendPage(state.ids, page) : page,
-          pageCount: nextPage ? state.pageCount + 1 : 1,
-          nextPageUrl: page.length > 0 ? (response?.nextPageUrl ?? null) : null,
-          phase: 'success',
-          local: true,
-        };
-      }
-      case failureType:
-        return { ...state, phase: 'failure' };
-      default:
-        return state;
-    }
+    if (isRequest(action)) return { ...state, phase: 'loading' };
+    if (isFailure(action)) return { ...state, phase: 'failure' };
+    if (!isSuccess(action)) return state;
+    // Read with care all the same: a success dispatched by hand may come without its response.
+    const { response } = action;
+    const page = (Array.isArray(response?.result) ? response.result : []) as Id[];
+    const nextPage = action.nextPage === true;
+    return {
+      ...state,
+      ids: nextPage ? appendPage(state.ids, page) : page,
+      pageCount: nextPage ? state.pageCount + 1 : 1,
+      nextPageUrl: page.length > 0 ? (response?.nextPageUrl ?? null) : null,
+      phase: 'success',
+      local: true,
+    };
   };
 }

@@ -1,48 +1,53 @@
-import { Endpoints } from './endpoints';
+import { operationSuffix } from './actionNames';
+import { FAMILY_TABLE, LIST_KEYS, RESOURCE_KEYS, type ListKey, type ResourceKey } from './familyTable';
 import { createListFamily } from './listFamily';
 import { createResourceFamily } from './resourceFamily';
-import { Schemas } from './schemas';
 
-export * from './familyTypes';
+type ListLoads = ReturnType<typeof createListFamily<ListKey>>;
+type ResourceLoads<Key extends ResourceKey> = ReturnType<typeof createResourceFamily<Key>>;
 
-const home = createListFamily({
-  key: 'home',
-  address: Endpoints.home.path(),
-  schema: Schemas.HOME_ITEM_ARRAY,
-});
-const gifs = createListFamily({ key: 'gifs', address: Endpoints.gifs.path(), schema: Schemas.GIF_ARRAY });
-const purchases = createListFamily({
-  key: 'purchases',
-  address: Endpoints.purchases.path(),
-  schema: Schemas.PURCHASE_ARRAY,
-});
+/** `load<Name>` and `post<Name>` of every list, `load<Name>` and `clear<Name>` of every resource. */
+type Loads = { [Key in ListKey as `load${Capitalize<Key>}`]: ListLoads['load'] } & {
+  [Key in ListKey as `post${Capitalize<Key>}`]: ListLoads['post'];
+} & { [Key in ResourceKey as `load${Capitalize<Key>}`]: ResourceLoads<Key>['load'] } & {
+  [Key in ResourceKey as `clear${Capitalize<Key>}`]: ResourceLoads<Key>['clear'];
+};
 
-export const { load: loadHome, post: postHome } = home;
-export const { load: loadGifs, post: postGifs } = gifs;
-export const { load: loadPurchases, post: postPurchases } = purchases;
+function createLoads(): Loads {
+  const lists = LIST_KEYS.flatMap((key) => {
+    const { load, post } = createListFamily(key, FAMILY_TABLE[key]);
+    return [
+      [`load${operationSuffix(key)}`, load],
+      [`post${operationSuffix(key)}`, post],
+    ];
+  });
+  const resources = RESOURCE_KEYS.flatMap((key) => {
+    const { load, clear } = createResourceFamily(key, FAMILY_TABLE[key]);
+    return [
+      [`load${operationSuffix(key)}`, load],
+      [`clear${operationSuffix(key)}`, clear],
+    ];
+  });
+  return Object.fromEntries([...lists, ...resources]) as Loads;
+}
 
-const heads = createResourceFamily({
-  key: 'heads',
-  address: Endpoints.heads.path,
-  schema: Schemas.HEAD_ARRAY,
-});
-const moneyPackets = createResourceFamily({
-  key: 'moneyPackets',
-  address: Endpoints.moneyPackets.path,
-  schema: Schemas.MONEY_PACKET_ARRAY,
-});
-const self = createResourceFamily({ key: 'self', address: Endpoints.self.path, schema: Schemas.USER });
-const head = createResourceFamily({ key: 'head', address: Endpoints.head.path, schema: Schemas.HEAD });
-const stickerPack = createResourceFamily({
-  key: 'stickerPack',
-  address: Endpoints.stickerPack.path,
-  schema: Schemas.STICKER_PACK,
-});
-const gif = createResourceFamily({ key: 'gif', address: Endpoints.gif.path, schema: Schemas.GIF });
-
-export const { load: loadHeads, clear: clearHeads } = heads;
-export const { load: loadMoneyPackets, clear: clearMoneyPackets } = moneyPackets;
-export const { load: loadSelf, clear: clearSelf } = self;
-export const { load: loadHead, clear: clearHead } = head;
-export const { load: loadStickerPack, clear: clearStickerPack } = stickerPack;
-export const { load: loadGif, clear: clearGif } = gif;
+export const {
+  loadHome,
+  postHome,
+  loadGifs,
+  postGifs,
+  loadPurchases,
+  postPurchases,
+  loadHeads,
+  clearHeads,
+  loadMoneyPackets,
+  clearMoneyPackets,
+  loadSelf,
+  clearSelf,
+  loadHead,
+  clearHead,
+  loadStickerPack,
+  clearStickerPack,
+  loadGif,
+  clearGif,
+} = createLoads();

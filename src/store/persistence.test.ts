@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
-import { TYPE_UPDATE_ENTITIY } from './actionNames';
-import { tokenSuccess } from './authActions';
+import { MODULES_UPDATE, NEXT_PAGE_TOTURIAL, SELECT_HEAD, TYPE_UPDATE_ENTITIY } from './actionNames';
 import { createAppStore } from './createAppStore';
 import { loadGifs } from './loads';
-import { MODULES_UPDATE } from './modulesReducer';
 import { RESTORE_TIMEOUT_MS } from './persistedStore';
 import { reconcileSaved } from './reconcileSaved';
 import { rootReducer } from './rootReducer';
-import { SELECT_HEAD } from './selectedHeadReducer';
+import { tokenSuccess } from './storeActions';
 import { installFakeService } from './testing/fakeAdapter';
-import { NEXT_PAGE_TOTURIAL } from './tutorialReducer';
 
 const initialTree = rootReducer(undefined, { type: '@@init' });
 const withoutPersist = <T extends { _persist?: unknown }>({ _persist, ...tree }: T) => tree;

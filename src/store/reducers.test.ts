@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { initialGameState } from '../game/gameReducer';
-import { tokenFail, tokenLoading, tokenSuccess } from './authActions';
+import { MODULES_UPDATE, SELECT_HEAD, TYPE_UPDATE_ENTITIY } from './actionNames';
 import { authReducer, initialAuth } from './authReducer';
-import { TYPE_UPDATE_ENTITIY } from './actionNames';
 import { entitiesReducer, initialEntities } from './entitiesReducer';
-import { discardEntity, entityPhaseReducer, initialEntityPhase } from './entityPhaseReducer';
-import { MODULES_UPDATE, modulesReducer } from './modulesReducer';
-import { referralReducer, updateReferralReward } from './referralReducer';
+import { entityPhaseReducer, initialEntityPhase } from './entityPhaseReducer';
+import { modulesReducer } from './modulesReducer';
+import { referralReducer } from './referralReducer';
 import { rootReducer } from './rootReducer';
-import { SELECT_HEAD, selectedHeadReducer } from './selectedHeadReducer';
-import { nextTutorialPage, tutorialReducer } from './tutorialReducer';
+import { selectedHeadReducer } from './selectedHeadReducer';
+import {
+  discardEntity,
+  nextTutorialPage,
+  tokenFail,
+  tokenLoading,
+  tokenSuccess,
+  updateReferralReward,
+} from './storeActions';
+import { tutorialReducer } from './tutorialReducer';
 
 const success = (entities: unknown) => ({
   type: 'GIFS_SUCCESS',

@@ -1,6 +1,5 @@
 import type { UnknownAction } from 'redux';
-
-export const REFERRAL_UPDATE_REWARD = 'REFERRAL_UPDATE_REWARD';
+import { isReferralUpdate } from './storeActions';
 
 export interface ReferralState {
   /** Free credit per side, in rials. */
@@ -11,19 +10,10 @@ export interface ReferralState {
 
 export const initialReferral: ReferralState = { reward: null };
 
-export function updateReferralReward(reward: number | null, code: string, message: string) {
-  return { type: REFERRAL_UPDATE_REWARD, reward, code, message };
-}
-
 export function referralReducer(
   state: ReferralState = initialReferral,
   action: UnknownAction,
 ): ReferralState {
-  if (action.type !== REFERRAL_UPDATE_REWARD) return state;
-  return {
-    ...state,
-    reward: action.reward as ReferralState['reward'],
-    code: action.code as string,
-    message: action.message as string,
-  };
+  if (!isReferralUpdate(action)) return state;
+  return { ...state, reward: action.reward, code: action.code, message: action.message };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_ROOT } from './constants';
-import { actionTypePrefix, operationSuffix } from './familyNames';
+import { actionTypePrefix, operationSuffix, resourceTypes } from './actionNames';
 import * as loads from './loads';
 import { clearHeads, loadGif, loadHeads, loadSelf, loadStickerPack } from './loads';
 import { createResourceReducer } from './resourceReducer';
@@ -27,10 +27,11 @@ describe('generated names', () => {
     const operations = ['Home', 'Gifs', 'Purchases'].flatMap((name) => [`load${name}`, `post${name}`]);
     const resources = ['Heads', 'MoneyPackets', 'Self', 'Head', 'StickerPack', 'Gif'];
     operations.push(...resources.flatMap((name) => [`load${name}`, `clear${name}`]));
+    expect(Object.keys(loads).sort()).toEqual(operations.sort());
     for (const name of operations)
       expect(typeof (loads as Record<string, unknown>)[name], name).toBe('function');
-    expect(loads.MONEY_PACKETS_DISCARD).toBe('MONEY_PACKETS_DISCARD');
-    expect(loads.STICKER_PACK_TYPES).toEqual([
+    expect(loads.clearMoneyPackets()).toEqual({ type: 'MONEY_PACKETS_DISCARD' });
+    expect(resourceTypes('stickerPack')).toEqual([
       'STICKER_PACK_REQUEST',
       'STICKER_PACK_SUCCESS',
       'STICKER_PACK_FAILURE',
@@ -92,6 +93,6 @@ describe('createResourceReducer', () => {
     ['no list', undefined, 'Expected types to be an array of four elements.'],
     ['a type that is not text', ['A', 'B', 'C', 4], 'Expected types to be strings.'],
   ])('rejects %s', (_, types, message) => {
-    expect(() => createResourceReducer(types as string[], 'ids')).toThrow(message);
+    expect(() => createResourceReducer(types as never, 'ids')).toThrow(message);
   });
 });

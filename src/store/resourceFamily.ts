@@ -1,34 +1,30 @@
-import type { schema } from 'normalizr';
-import type { ApiAction } from './apiMiddleware';
-import { CALL_API } from './constants';
-import { resourceTypes } from './familyNames';
+import { CALL_API, resourceTypes } from './actionNames';
+import type { ApiAction } from './apiActions';
+import type { ResourceFamilyEntry, ResourceKey } from './familyTable';
+import type { DiscardAction } from './loadActions';
 import { schemaKind } from './schemas';
 import type { EntityId } from './types';
-
-export interface ResourceFamilyConfig {
-  key: string;
-  /** The path below the API root for an id; whole resources ignore it. */
-  address: (id: EntityId) => string;
-  schema: schema.Entity | schema.Array;
-}
 
 /**
  * The loads of one resource. Each load also records its phase in the entity phase table under the
  * schema's kind and the id (1 for a whole resource).
  */
-export function createResourceFamily({ key, address, schema }: ResourceFamilyConfig) {
-  const types = resourceTypes(key);
-  const [requestType, successType, failureType, discardType] = types;
+export function createResourceFamily<Key extends ResourceKey>(
+  key: Key,
+  { address, schema }: ResourceFamilyEntry,
+) {
+  const [requestType, successType, failureType, discardType] = resourceTypes(key);
+  const types = [requestType, successType, failureType] as const;
   const schemaKey = schemaKind(schema);
 
-  const load = (id: EntityId = 1): ApiAction => ({
+  const load = (id: EntityId = 1): ApiAction<typeof types> => ({
     type: CALL_API,
     schemaKey,
     entityId: id,
-    [CALL_API]: { endpoint: address(id), schema, types: [requestType, successType, failureType] },
+    [CALL_API]: { endpoint: address(id), schema, types },
   });
 
-  const clear = () => ({ type: discardType });
+  const clear = (): DiscardAction<Key> => ({ type: discardType });
 
-  return { types, load, clear };
+  return { load, clear };
 }

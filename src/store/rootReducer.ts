@@ -1,37 +1,27 @@
+// The one file of store/ that imports the features' reducers: the state tree's type is inferred from
+// this reducer, and every screen's selector reads that type.
 import { combineReducers } from 'redux';
+import type { GameAction } from '../game/gameActions';
 import { gameReducer } from '../game/gameReducer';
+import type { RatingAction } from '../shell/ratingActions';
 import { ratingReducer } from '../shell/ratingReducer';
+import type { ApiAction } from './apiActions';
 import { authReducer } from './authReducer';
 import { entitiesReducer } from './entitiesReducer';
 import { entityPhaseReducer } from './entityPhaseReducer';
-import {
-  GIFS_TYPES,
-  HEADS_TYPES,
-  HOME_TYPES,
-  MONEY_PACKETS_TYPES,
-  PURCHASES_TYPES,
-  SELF_TYPES,
-} from './familyTypes';
-import { createListReducer } from './listReducer';
+import { createHeldResourceReducers, createListReducers } from './familyReducers';
 import { modulesReducer } from './modulesReducer';
 import { referralReducer } from './referralReducer';
-import { createResourceReducer } from './resourceReducer';
 import { selectedHeadReducer } from './selectedHeadReducer';
+import type { StoreAction } from './storeActions';
 import { tutorialReducer } from './tutorialReducer';
-import type { HomeEntry } from './types';
 
 export const rootReducer = combineReducers({
   entities: entitiesReducer,
   entityPhase: entityPhaseReducer,
   selectedHead: selectedHeadReducer,
-  pagination: combineReducers({
-    home: createListReducer<HomeEntry>(HOME_TYPES),
-    gifs: createListReducer(GIFS_TYPES),
-    purchases: createListReducer(PURCHASES_TYPES),
-  }),
-  heads: createResourceReducer(HEADS_TYPES, 'ids'),
-  moneyPackets: createResourceReducer(MONEY_PACKETS_TYPES, 'ids'),
-  self: createResourceReducer(SELF_TYPES, 'id'),
+  pagination: combineReducers(createListReducers()),
+  ...createHeldResourceReducers(),
   auth: authReducer,
   referral: referralReducer,
   modules: modulesReducer,
@@ -41,3 +31,6 @@ export const rootReducer = combineReducers({
 });
 
 export type TreeState = ReturnType<typeof rootReducer>;
+
+/** Every plain action of the app: deferred actions dispatch nothing else. */
+export type AppAction = StoreAction | ApiAction | GameAction | RatingAction;

@@ -1,3 +1,4 @@
+import { isRecord } from '../common/isRecord';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 
 export interface TreeStorageOptions {
@@ -17,10 +18,6 @@ export interface TreeStorage {
 }
 
 const SEPARATOR = '/';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

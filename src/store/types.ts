@@ -126,12 +126,6 @@ export interface ListState<Id = EntityId> {
   local: boolean;
 }
 
-export interface Pagination {
-  home: ListState<HomeEntry>;
-  gifs: ListState;
-  purchases: ListState;
-}
-
 export interface ResourceListState {
   ids: EntityId[];
   phase: Phase;

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { Palette } from './Palette';
 import { PhaseView } from './PhaseView';
 
 /** What the whole app shows when drawing it failed: the retry, on the app's white. */
@@ -10,4 +11,4 @@ export function AppFailure({ retry }: { retry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Palette.white } });

@@ -3,6 +3,7 @@ import { createRef, type ComponentProps } from 'react';
 import { Keyboard, Text, type KeyboardEvent } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialog, type CloseDialog, type DialogHandle } from './Dialog';
+import { dialogShown } from './testing/dialogShown';
 
 afterEach(() => {
   cleanup();
@@ -23,16 +24,6 @@ function openDialog(props: Props = {}) {
 }
 
 const buttons = () => screen.queryAllByRole('button').map((button) => button.textContent);
-/**
- * Shown once any fade-out has run its course. jsdom plays no animations, so end them here; React
- * listens for the prefixed event name there, as jsdom lacks `AnimationEvent`.
- */
-function isShown(): boolean {
-  for (let at = screen.queryByRole('dialog'); at && at !== document.body; at = at.parentElement) {
-    fireEvent(at, new Event('webkitAnimationEnd', { bubbles: true }));
-  }
-  return screen.queryByRole('dialog') !== null;
-}
 
 describe('Dialog', () => {
   it('stays hidden until shown, and shows its texts, content and buttons', () => {
@@ -49,7 +40,7 @@ describe('Dialog', () => {
         <Text>محتوا</Text>
       </Dialog>,
     );
-    expect(isShown()).toBe(false);
+    expect(dialogShown()).toBe(false);
     act(() => ref.current!.show());
     act(() => ref.current!.show());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -68,11 +59,11 @@ describe('Dialog', () => {
     const { onPositive, onDismiss } = openDialog();
     fireEvent.click(screen.getByText('بله'));
     expect(onPositive).toHaveBeenCalledTimes(1);
-    expect(isShown()).toBe(true);
+    expect(dialogShown()).toBe(true);
 
     const close = onPositive.mock.calls[0][0];
     act(close);
-    expect(isShown()).toBe(false);
+    expect(dialogShown()).toBe(false);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     act(close);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -83,13 +74,13 @@ describe('Dialog', () => {
     const { onDismiss } = openDialog({ negative: 'خیر', onNegative });
     fireEvent.click(screen.getByText('خیر'));
     expect(onNegative).toHaveBeenCalledTimes(1);
-    expect(isShown()).toBe(false);
+    expect(dialogShown()).toBe(false);
     expect(onDismiss).toHaveBeenCalledTimes(1);
 
     cleanup();
     const second = openDialog({ negative: 'خیر' });
     fireEvent.click(screen.getByText('خیر'));
-    expect(isShown()).toBe(true);
+    expect(dialogShown()).toBe(true);
     expect(second.onPositive).not.toHaveBeenCalled();
   });
 
@@ -99,7 +90,7 @@ describe('Dialog', () => {
   ])('closes and dismisses on %s', (_, act) => {
     const { onDismiss, onPositive } = openDialog();
     act();
-    expect(isShown()).toBe(false);
+    expect(dialogShown()).toBe(false);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onPositive).not.toHaveBeenCalled();
   });
@@ -107,7 +98,7 @@ describe('Dialog', () => {
   it('hides without dismissing', () => {
     const { ref, onDismiss } = openDialog();
     act(() => ref.current!.hide());
-    expect(isShown()).toBe(false);
+    expect(dialogShown()).toBe(false);
     expect(onDismiss).not.toHaveBeenCalled();
   });
 

@@ -7,20 +7,12 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardEvent,
-  type KeyboardEventName,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
+import { listenToKeyboard } from '../platform/keyboard';
 import { Modal } from '../platform/modal';
-import { isAndroid } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
+import { FontSizes, Spacing } from './Sizes';
 import { Spinner } from './Spinner';
 
 export interface DialogHandle {
@@ -48,10 +40,6 @@ interface DialogProps {
 }
 
 export const DIALOG_WIDTH = 256;
-
-// Android only announces the keyboard once it is up; iOS says so beforehand.
-const KEYBOARD_SHOWS: KeyboardEventName = isAndroid() ? 'keyboardDidShow' : 'keyboardWillShow';
-const KEYBOARD_HIDES: KeyboardEventName = isAndroid() ? 'keyboardDidHide' : 'keyboardWillHide';
 
 /**
  * The modal card through which confirmations, warnings and small forms pass. It never opens by
@@ -144,14 +132,10 @@ function useKeyboardInset(): Animated.Value {
   useEffect(() => {
     const animateTo = (toValue: number, { duration }: KeyboardEvent) =>
       Animated.timing(inset, { toValue, duration: duration ?? 0, useNativeDriver: false }).start();
-    const shows = Keyboard.addListener(KEYBOARD_SHOWS, (event) =>
-      animateTo(event.endCoordinates.height, event),
+    return listenToKeyboard(
+      (event) => animateTo(event.endCoordinates.height, event),
+      (event) => animateTo(0, event),
     );
-    const hides = Keyboard.addListener(KEYBOARD_HIDES, (event) => animateTo(0, event));
-    return () => {
-      shows.remove();
-      hides.remove();
-    };
   }, [inset]);
   return inset;
 }
@@ -160,16 +144,22 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: Palette.scrim },
   card: { width: DIALOG_WIDTH, backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden' },
-  head: { padding: 16 },
-  title: { ...Fonts.bold, fontSize: 14, color: Palette.primaryText, textAlign: 'right' },
-  message: { ...Fonts.regular, fontSize: 12, lineHeight: 20, color: Palette.primaryText, textAlign: 'right' },
-  messageUnderTitle: { marginTop: 8 },
-  content: { marginBottom: 16 },
+  head: { padding: Spacing.large },
+  title: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.primaryText, textAlign: 'right' },
+  message: {
+    ...Fonts.regular,
+    fontSize: FontSizes.small,
+    lineHeight: 20,
+    color: Palette.primaryText,
+    textAlign: 'right',
+  },
+  messageUnderTitle: { marginTop: Spacing.small },
+  content: { marginBottom: Spacing.large },
   buttons: { height: 48, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   negative: { backgroundColor: Palette.negativeButton },
   positive: { backgroundColor: Palette.positiveButton },
-  label: { ...Fonts.bold, fontSize: 14, textAlign: 'center' },
+  label: { ...Fonts.bold, fontSize: FontSizes.title, textAlign: 'center' },
   negativeLabel: { color: Palette.negativeButtonText },
   positiveLabel: { color: Palette.white },
   veil: { backgroundColor: Palette.veil, alignItems: 'center', justifyContent: 'center' },

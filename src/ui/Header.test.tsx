@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Header, HEADER_HEIGHT } from './Header';
+import { onPlatform } from '../platform/testing/onPlatform';
+import { Header } from './Header';
 import { Images } from './images';
 
 afterEach(cleanup);
@@ -17,7 +18,6 @@ describe('Header', () => {
       </Header>,
     );
     const bar = container.firstElementChild as HTMLElement;
-    expect(getComputedStyle(bar).height).toBe(`${HEADER_HEIGHT}px`);
     // The placeholder takes room but no presses; the title and the icon stand last, at the right edge.
     expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
       'بازگشت',
@@ -28,4 +28,26 @@ describe('Header', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(back).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['android', '56px', '0px'],
+    ['ios', '64px', '20px'],
+  ] as const)(
+    'on %s the bar is %s high, of which %s lie under the status bar',
+    async (platform, height, strip) => {
+      const { testing, ui } = await onPlatform(platform, async () => ({
+        testing: await import('@testing-library/react'),
+        ui: await import('./Header'),
+      }));
+      const { container } = testing.render(
+        <ui.Header>
+          <ui.Header.Title text="اعتبار زوبرین" />
+        </ui.Header>,
+      );
+      const bar = getComputedStyle(container.firstElementChild!);
+      expect([bar.height, bar.paddingTop]).toEqual([height, strip]);
+      expect(ui.HEADER_HEIGHT).toBe(parseInt(height));
+      testing.cleanup();
+    },
+  );
 });

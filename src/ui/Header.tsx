@@ -9,15 +9,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { getPixelRatio, isAndroid } from '../platform/device';
+import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP } from '../platform/bars';
+import { getPixelRatio } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
+import { FontSizes, Spacing } from './Sizes';
 
-/** iOS draws its status bar over the top 20 units of the bar. */
-const STATUS_BAR_STRIP = isAndroid() ? 0 : 20;
-export const HEADER_HEIGHT = isAndroid() ? 56 : 44 + STATUS_BAR_STRIP;
+export const HEADER_HEIGHT = HEADER_BAR_HEIGHT;
 
-const ITEM_SPACE = 11;
+const ITEM_SPACE = Spacing.headerItem;
 const ICON_SIZE = 24;
 
 interface ItemsProps {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   item: { padding: ITEM_SPACE },
   icon: { width: ICON_SIZE, height: ICON_SIZE, tintColor: Palette.accent },
   title: { paddingVertical: ITEM_SPACE },
-  titleText: { ...Fonts.bold, fontSize: 14, color: Palette.accent, textAlign: 'right' },
+  titleText: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.accent, textAlign: 'right' },
   space: { width: ITEM_SPACE },
   filler: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   hidden: { opacity: 0, pointerEvents: 'none' },

@@ -8,6 +8,10 @@ export const Palette = {
   primaryText: '#3a3a44',
   /** Secondary text, such as the labels of unselected tabs. */
   primaryTextLight: '#9a9aa6',
+  /** The brand's violet: the logo's face mark, the invitation poster. */
+  brand: '#5b45c9',
+  /** The brand's warm orange beside it; also the game's button to the next level. */
+  warm: '#ff8a3d',
   /** Buy buttons. */
   purchaseButton: '#2eaa5c',
   /** The proposed action of a dialog. */

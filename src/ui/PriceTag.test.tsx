@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { updateRatio } from '../shell/currency';
+import { updateRatio } from './currency';
+import { Images } from './images';
 import { PriceTag } from './PriceTag';
 
 afterEach(() => {
@@ -28,6 +29,16 @@ describe('PriceTag', () => {
     render(<PriceTag type={type} price={price} />);
     expect(getComputedStyle(screen.getByText(text)).color).toBe(colour);
     expect(screen.queryByTestId('price-tag-icon') !== null).toBe(icon);
+  });
+
+  it.each([
+    ['coin', Images.coin],
+    ['coin-off', Images.coinOff],
+    ['coin-plus', Images.coinPlus],
+  ] as const)('a %s tag draws its own coin', (type, picture) => {
+    render(<PriceTag type={type} price={200} />);
+    const icon = screen.getByTestId('price-tag-icon').querySelector('img');
+    expect(icon?.getAttribute('src')).toBe(picture.uri);
   });
 
   it.each([null, undefined, -1, Number.NaN])('draws nothing for the price %s', (price) => {

@@ -7,11 +7,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { rialToCoin } from '../shell/currency';
-import { toFaDigit } from '../shell/digits';
+import { rialToCoin } from './currency';
+import { toFaDigit } from './digits';
 import { Fonts } from './fonts';
 import { Images } from './images';
 import { Palette } from './Palette';
+import { FontSizes } from './Sizes';
+
+/** The room on either side of the price, between the two springs. */
+const TEXT_SPACE = 5;
 
 export type PriceTagType = 'coin' | 'coin-off' | 'coin-plus';
 
@@ -67,5 +71,5 @@ const styles = StyleSheet.create({
   tag: { flexDirection: 'row', alignItems: 'center' },
   pill: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   spring: { flexGrow: 1 },
-  text: { ...Fonts.regular, fontSize: 12, marginHorizontal: 5 },
+  text: { ...Fonts.regular, fontSize: FontSizes.small, marginHorizontal: TEXT_SPACE },
 });

@@ -4,8 +4,8 @@ import { legacy_createStore as createStore } from 'redux';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SERVICE_ORIGIN } from '../config';
 import type { Navigator } from '../platform/navigation';
-import { tokenSuccess } from '../store/authActions';
 import { rootReducer } from '../store/rootReducer';
+import { tokenSuccess } from '../store/storeActions';
 import { SupportBanner } from './SupportBanner';
 
 afterEach(cleanup);

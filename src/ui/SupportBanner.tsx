@@ -4,6 +4,7 @@ import type { Navigator } from '../platform/navigation';
 import { useAppSelector } from '../store/hooks';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
+import { FontSizes, Spacing } from './Sizes';
 
 /** A headset, drawn black so that it takes the tint of where it stands. */
 export const SUPPORT_ICON = {
@@ -50,8 +51,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: Spacing.medium,
+    paddingVertical: Spacing.tight,
   },
   badge: {
     width: 52,
@@ -62,13 +63,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 18, height: 18, tintColor: Palette.white },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { ...Fonts.bold, fontSize: 14, color: Palette.primaryText, textAlign: 'right' },
+  texts: { flex: 1, marginLeft: Spacing.medium },
+  title: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.primaryText, textAlign: 'right' },
   message: {
     ...Fonts.regular,
-    fontSize: 12,
+    fontSize: FontSizes.small,
     color: Palette.primaryTextLight,
     textAlign: 'right',
-    marginTop: 2,
+    marginTop: Spacing.hair,
   },
 });

@@ -10,13 +10,18 @@ import {
   REVEAL_BUTTON,
   SPECIFIC_HINT,
   type GameAction,
-} from './gameActions';
-import { createGameReducer, initialGameState } from './gameReducer';
-import { isCorrected } from './isCorrected';
-import { answerLetters, FILLER_ALPHABET, KEY_COUNT } from './keyGrid';
+} from '../gameActions';
+import { createGameReducer, initialGameState } from '../gameReducer';
+import { FILLER_ALPHABET } from '../keyGrid';
+import { isLevelInPlay, type GameKey, type PlayedLevel } from '../levelTypes';
 import { PRICES } from './levelFixtures';
-import { isLevelInPlay, type PlayedLevel } from './levelTypes';
-import { removalCount } from './removeKeys';
+
+// The expectations below are the game's rules written out afresh, not calls of the code under test.
+
+/** Twenty keys: a grid of three rows of seven, less the hint key's cell. */
+const KEYS = 20;
+/** The remove hint takes at most three keys at a press. */
+const MOST_REMOVED = 3;
 
 export interface GameSequence {
   answer: string;
@@ -35,13 +40,13 @@ export const answerArbitrary = fc
   .tuple(
     fc.array(fc.tuple(letter, fc.constantFrom('', '', '', ' ', '  ')), {
       minLength: 1,
-      maxLength: KEY_COUNT,
+      maxLength: KEYS,
     }),
     fc.constantFrom('', ' '),
   )
   .map(([pieces, lead]) => lead + pieces.map(([l, space]) => l + space).join(''));
 
-const index = fc.integer({ min: 0, max: KEY_COUNT - 1 });
+const index = fc.integer({ min: 0, max: KEYS - 1 });
 const actionArbitrary: fc.Arbitrary<GameAction> = fc.oneof(
   { arbitrary: index.map((keyIndex) => ({ type: KEY_PRESS, keyIndex }) as const), weight: 32 },
   { arbitrary: index.map((keyIndex) => ({ type: KEY_ANSWER_PRESS, keyIndex }) as const), weight: 16 },
@@ -60,20 +65,26 @@ export const gameSequenceArbitrary: fc.Arbitrary<GameSequence> = fc.record({
   draws: fc.infiniteStream(unitReal),
 });
 
+/** One slot per character of the answer but the plain space; a character is one UTF-16 unit. */
+const slotLetters = (answer: string) => answer.split('').filter((character) => character !== ' ');
+
 function countBy(characters: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const c of characters) counts.set(c, (counts.get(c) ?? 0) + 1);
   return counts;
 }
 
+const count = (level: PlayedLevel, holds: (key: GameKey) => boolean) => level.keyUnits.filter(holds).length;
+
 /** The four rules every level keeps from its layout on. */
 function invariantViolations(level: PlayedLevel): string[] {
   const found: string[] = [];
-  const letters = answerLetters(level.answer);
+  const letters = slotLetters(level.answer);
+  if (level.keyUnits.length !== KEYS) found.push(`${level.keyUnits.length} keys`);
   const filled = level.userAnswers.filter((k) => k !== -1);
   if (new Set(filled).size !== filled.length) found.push('a key stands in two slots');
   level.userAnswers.forEach((k, slot) => {
-    if (k !== -1 && !(Number.isInteger(k) && k >= 0 && k < KEY_COUNT)) found.push(`slot ${slot} holds ${k}`);
+    if (k !== -1 && !(Number.isInteger(k) && k >= 0 && k < KEYS)) found.push(`slot ${slot} holds ${k}`);
   });
   level.keyUnits.forEach((key, k) => {
     if (!key.isRevealed) return;
@@ -89,16 +100,46 @@ function invariantViolations(level: PlayedLevel): string[] {
   return found;
 }
 
+/** A key press moves a key standing in the grid into the first empty slot, and does nothing else. */
+function expectedKeyPress(
+  level: PlayedLevel,
+  k: number,
+): Pick<PlayedLevel, 'userAnswers'> & { hidden: number } {
+  const key = level.keyUnits[k];
+  const slot = level.userAnswers.indexOf(-1);
+  if (!key.isVisible || key.isRemoved || key.isRevealed || slot < 0)
+    return { userAnswers: level.userAnswers, hidden: -1 };
+  return { userAnswers: level.userAnswers.map((held, j) => (j === slot ? k : held)), hidden: k };
+}
+
+/** The skip hint: each slot, in order, gets the lowest-indexed key of its letter not yet taken. */
+function expectedFill(level: PlayedLevel): number[] {
+  const taken = new Set<number>();
+  return slotLetters(level.answer).map((letter) => {
+    const k = level.keyUnits.findIndex((key, i) => !taken.has(i) && key.character === letter);
+    taken.add(k);
+    return k;
+  });
+}
+
+const same = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
 /** What a single move must do beside keeping the invariants. */
 function moveViolations(before: PlayedLevel, action: GameAction, after: PlayedLevel): string[] {
   const found: string[] = [];
   if (after.keyUnits.some((key, k) => key.character !== before.keyUnits[k].character)) {
     found.push('a key changed its letter');
   }
-  const revealed = (level: PlayedLevel) => level.keyUnits.filter((key) => key.isRevealed).length;
-  const removed = (level: PlayedLevel) => level.keyUnits.filter((key) => key.isRemoved).length;
+  const revealed = (level: PlayedLevel) => count(level, (key) => key.isRevealed);
+  const removed = (level: PlayedLevel) => count(level, (key) => key.isRemoved);
   if (action.type === NEXT_BUTTON) {
-    if (!isCorrected(after)) found.push('a filled level is not solved');
+    if (!same(after.userAnswers, expectedFill(before))) found.push('the fill took other keys');
+    if (after.keyUnits.some((key) => !key.isVisible || key.isRemoved || key.isRevealed))
+      found.push('the fill left a key hidden, removed or revealed');
+    const letters = slotLetters(after.answer);
+    if (after.userAnswers.some((k, slot) => after.keyUnits[k]?.character !== letters[slot]))
+      found.push('a filled level does not spell its answer');
     return found;
   }
   before.keyUnits.forEach((key, k) => {
@@ -113,13 +154,28 @@ function moveViolations(before: PlayedLevel, action: GameAction, after: PlayedLe
     if (!key.isRemoved && !key.isRevealed && key.isVisible === inSlot)
       found.push(`key ${k} is in two places`);
   });
-  if (action.type === REMOVE_BUTTON && removed(after) - removed(before) !== removalCount(before)) {
-    found.push('the remove hint took the wrong number of keys');
+  if (action.type === KEY_PRESS) {
+    const expected = expectedKeyPress(before, action.keyIndex);
+    if (!same(after.userAnswers, expected.userAnswers)) found.push('the key press filled other slots');
+  }
+  if (action.type === KEY_ANSWER_PRESS) {
+    const held = before.userAnswers[action.keyIndex] ?? -1;
+    const locked = held === -1 || before.keyUnits[held].isRevealed;
+    const expected = before.userAnswers.map((k, slot) => (slot === action.keyIndex && !locked ? -1 : k));
+    if (!same(after.userAnswers, expected)) found.push('the slot press emptied other slots');
+  }
+  if (action.type === REMOVE_BUTTON) {
+    const notRemoved = KEYS - removed(before);
+    const expected = Math.min(MOST_REMOVED, notRemoved - before.userAnswers.length);
+    if (removed(after) - removed(before) !== expected)
+      found.push(`the remove hint took ${removed(after) - removed(before)} keys, not ${expected}`);
   }
   const lockable = before.userAnswers.length > revealed(before);
   if (action.type === REVEAL_BUTTON && revealed(after) - revealed(before) !== (lockable ? 1 : 0)) {
     found.push('the reveal hint locked the wrong number of slots');
   }
+  if (action.type === SPECIFIC_HINT && (!after.isShowSpecificHint || after.keyUnits !== before.keyUnits))
+    found.push('the second clue changed more than the clue');
   return found;
 }
 
@@ -141,7 +197,7 @@ export function playSequence({ answer, actions, draws }: GameSequence): Sequence
   });
   if (!isLevelInPlay(state.level)) return { moves: 0, violations: ['no level laid out'] };
   const violations = invariantViolations(state.level).map((v) => `layout: ${v}`);
-  if (state.level.userAnswers.length !== answerLetters(answer).length)
+  if (state.level.userAnswers.length !== slotLetters(answer).length)
     violations.push('layout: wrong slot count');
   let moves = 0;
   for (const action of actions) {

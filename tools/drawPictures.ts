@@ -1,22 +1,21 @@
 /**
  * Draws the product's raster pictures: the header logo (the name set in Vazirmatn Bold beside the
  * face mark) and the five coin-packet pictures, each at three times its size on screen.
- * Run with `npx tsx src/ui/images/drawPictures.ts` after changing a drawing; the PNGs are committed.
+ * Run with `npx tsx tools/drawPictures.ts` after changing a drawing; the PNGs, in `src/ui/images/`,
+ * are committed.
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { Palette } from '../src/ui/Palette';
 
 const SCALE = 3;
-const here = dirname(fileURLToPath(import.meta.url));
+const pictures = fileURLToPath(new URL('../src/ui/images/', import.meta.url));
 const boldFontFile = createRequire(import.meta.url).resolve('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf');
 
 const PRODUCT_NAME = 'زوبرین';
-const INK = '#1d1d24';
-const BRAND = '#5b45c9';
-const WARM = '#ff8a3d';
 
 /** Sizes on screen; `images.ts` declares the same numbers. */
 const LOGO_SIZE = { width: 108, height: 34 };
@@ -40,11 +39,11 @@ function faceMark(cx: number, cy: number, r: number): string {
   // The flap is the cut-off cap folded over the chord AB.
   const [fx, fy] = [ax + bx - mx, ay + by - my];
   return `
-    <path d="M${bx} ${by} A${r} ${r} 0 1 1 ${ax} ${ay} Z" fill="${BRAND}"/>
-    <path d="M${ax} ${ay} Q${fx + r * 0.05} ${fy + r * 0.05} ${bx} ${by} Z" fill="${WARM}" stroke="${WARM}" stroke-width="${r * 0.08}" stroke-linejoin="round"/>
-    <circle cx="${cx - r * 0.36}" cy="${cy - r * 0.22}" r="${r * 0.13}" fill="#fff"/>
-    <circle cx="${cx + r * 0.28}" cy="${cy - r * 0.22}" r="${r * 0.13}" fill="#fff"/>
-    <path d="M${cx - r * 0.52} ${cy + r * 0.14} Q${cx - r * 0.14} ${cy + r * 0.6} ${cx + r * 0.2} ${cy + r * 0.26}" fill="none" stroke="#fff" stroke-width="${r * 0.14}" stroke-linecap="round"/>`;
+    <path d="M${bx} ${by} A${r} ${r} 0 1 1 ${ax} ${ay} Z" fill="${Palette.brand}"/>
+    <path d="M${ax} ${ay} Q${fx + r * 0.05} ${fy + r * 0.05} ${bx} ${by} Z" fill="${Palette.warm}" stroke="${Palette.warm}" stroke-width="${r * 0.08}" stroke-linejoin="round"/>
+    <circle cx="${cx - r * 0.36}" cy="${cy - r * 0.22}" r="${r * 0.13}" fill="${Palette.white}"/>
+    <circle cx="${cx + r * 0.28}" cy="${cy - r * 0.22}" r="${r * 0.13}" fill="${Palette.white}"/>
+    <path d="M${cx - r * 0.52} ${cy + r * 0.14} Q${cx - r * 0.14} ${cy + r * 0.6} ${cx + r * 0.2} ${cy + r * 0.26}" fill="none" stroke="${Palette.white}" stroke-width="${r * 0.14}" stroke-linecap="round"/>`;
 }
 
 async function drawLogo(): Promise<void> {
@@ -52,7 +51,7 @@ async function drawLogo(): Promise<void> {
   const markRadius = height / 2 - 2;
   const word = await sharp({
     text: {
-      text: `<span foreground="${INK}">${PRODUCT_NAME}</span>`,
+      text: `<span foreground="${Palette.accent}">${PRODUCT_NAME}</span>`,
       font: `Vazirmatn Bold ${Math.round(height * 0.62 * SCALE)}px`,
       fontfile: boldFontFile,
       rgba: true,
@@ -67,7 +66,7 @@ async function drawLogo(): Promise<void> {
   await sharp(svgPicture(width, height, faceMark(width - markBox / 2, height / 2, markRadius)))
     .composite([{ input: word.data, left: Math.max(0, wordLeft), top: Math.max(0, wordTop) }])
     .png()
-    .toFile(join(here, 'logo.png'));
+    .toFile(join(pictures, 'logo.png'));
 }
 
 /** One coin seen from the side, its rim facing us, drawn at the given bottom centre. */
@@ -88,13 +87,13 @@ function coinStack(cx: number, bottom: number, count: number): string {
 
 /** The front face of the plain coin, scaled into a square of side `size` at (x, y). */
 async function frontCoin(x: number, y: number, size: number): Promise<string> {
-  const svg = await readFile(join(here, 'coin.svg'), 'utf8');
+  const svg = await readFile(join(pictures, 'coin.svg'), 'utf8');
   const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
   return `<g transform="translate(${x} ${y}) scale(${size / 48})">${inner}</g>`;
 }
 
 function sparkle(cx: number, cy: number, r: number): string {
-  return `<path d="M${cx} ${cy - r} Q${cx} ${cy} ${cx + r} ${cy} Q${cx} ${cy} ${cx} ${cy + r} Q${cx} ${cy} ${cx - r} ${cy} Q${cx} ${cy} ${cx} ${cy - r}z" fill="${WARM}"/>`;
+  return `<path d="M${cx} ${cy - r} Q${cx} ${cy} ${cx + r} ${cy} Q${cx} ${cy} ${cx} ${cy + r} Q${cx} ${cy} ${cx - r} ${cy} Q${cx} ${cy} ${cx} ${cy - r}z" fill="${Palette.warm}"/>`;
 }
 
 /** Packet n of five: a pile that grows from one coin to a heap of stacks, so bigger packets read bigger. */
@@ -113,7 +112,7 @@ async function drawCoinPacket(n: number): Promise<void> {
   const shadow = `<ellipse cx="${width / 2}" cy="${floor + 4}" rx="${24 + n * 4}" ry="5" fill="#000" fill-opacity="0.12"/>`;
   await sharp(svgPicture(width, height, shadow + back + face + shine))
     .png()
-    .toFile(join(here, `coin_x${n}.png`));
+    .toFile(join(pictures, `coin_x${n}.png`));
 }
 
 await drawLogo();

@@ -1,7 +1,7 @@
 // Hand-made levels and scripted random sources for the rule tests.
-import { answerLetters, KEY_COUNT } from './keyGrid';
-import type { LevelPayload, PlayedLevel } from './levelTypes';
-import type { RandomSource } from './randomSource';
+import { answerLetters, KEY_COUNT } from '../keyGrid';
+import type { LevelPayload, PlayedLevel } from '../levelTypes';
+import type { RandomSource } from '../randomSource';
 
 export const PRICES = { next: 400, remove: 100, reveal: 150, hint: 200, reward: 250 };
 

@@ -1,5 +1,5 @@
-import type { RootState } from '../store/hooks';
-import type { MoneyPacket, Phase, User } from '../store/types';
+import type { RootState } from './hooks';
+import type { MoneyPacket, Phase, User } from './types';
 
 interface LoadState {
   phase: Phase;

@@ -1,0 +1,29 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PaymentCard } from './PaymentCard';
+import { purchaseQueue } from './purchaseQueue';
+
+vi.mock('./purchaseQueue', () => ({ purchaseQueue: { purchase: vi.fn() } }));
+
+afterEach(cleanup);
+
+const PACKET = { sku: 'coins_1', price: 50000, credit: 10000 };
+
+describe('PaymentCard', () => {
+  it('hands one purchase to the queue while its task runs, however often it is pressed', () => {
+    render(<PaymentCard packet={PACKET} index={0} width={120} />);
+    const card = screen.getByTestId('payment-card-coins_1');
+    const busy = () => card.querySelector('[aria-busy="true"]') !== null;
+    fireEvent.click(card);
+    fireEvent.click(card);
+    const purchase = vi.mocked(purchaseQueue.purchase);
+    expect(purchase.mock.calls.map(([sku]) => sku)).toEqual(['coins_1']);
+    expect(busy()).toBe(true);
+
+    const [[, done]] = purchase.mock.calls;
+    act(done);
+    expect(busy()).toBe(false);
+    fireEvent.click(card);
+    expect(purchase).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,93 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../platform/navigation';
+import { rate } from '../platform/rating';
+import { apiMiddleware } from '../store/apiMiddleware';
+import { API_ROOT } from '../store/constants';
+import { rootReducer } from '../store/rootReducer';
+import { installFakeService, type FakeService } from '../store/testing/fakeAdapter';
+import { dialogShown } from '../ui/testing/dialogShown';
+import { MainBody } from './MainBody';
+import type { RatingState } from './ratingReducer';
+
+vi.mock('../platform/rating', () => ({ rate: vi.fn() }));
+
+const NOW = Date.UTC(2024, 2, 20, 12);
+const MINUTE = 60_000;
+const PROMPT = 'زوبرین چطوره؟';
+
+let service: FakeService;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  vi.mocked(rate).mockClear();
+  service = installFakeService((config) => {
+    const path = String(config.url).replace(API_ROOT, '');
+    if (path === 'user/') return { body: { data: { iid: 'u1', credit: 0 } } };
+    if (path === 'payment/') return { body: { data: [] } };
+    return { status: 404 };
+  });
+});
+afterEach(() => {
+  cleanup();
+  service.restore();
+  vi.useRealTimers();
+});
+
+/** The Main body started from a saved rating record; gives the store. */
+function startMain(rating: Partial<RatingState> = {}) {
+  const initial = rootReducer(undefined, { type: '@@init' });
+  const store = createStore(
+    rootReducer,
+    { ...initial, rating: { ...initial.rating, ...rating } },
+    applyMiddleware(thunk, apiMiddleware),
+  );
+  const navigator = { push: vi.fn(), addListener: () => () => {} } as unknown as Navigator;
+  const view = render(
+    <Provider store={store}>
+      <MainBody navigator={navigator} selectTabRef={() => {}} />
+    </Provider>,
+  );
+  return { store, unmount: view.unmount };
+}
+
+const requested = () => service.requests.map((request) => String(request.url).replace(API_ROOT, ''));
+
+describe('the Main body', () => {
+  it('asks for the user record and the coin packets, and counts the launch, before it is drawn', () => {
+    const { store } = startMain();
+    expect(requested().slice(0, 2)).toEqual(['user/', 'payment/']);
+    expect(store.getState().rating).toMatchObject({ lastSeen: NOW, appLunchCounter: 1 });
+  });
+
+  it.each([
+    // answer, still enabled, rating pages opened, asked again at the fourth launch
+    ['باشه', false, 1, false],
+    ['بعدا', true, 0, true],
+  ])(
+    'opens the rating prompt 3 s after a second launch; "%s" leaves it enabled: %s',
+    async (answer, enabled, rated, askedAgain) => {
+      const { store, unmount } = startMain({ lastSeen: NOW - 31 * MINUTE, appLunchCounter: 1 });
+      expect(store.getState().rating.appLunchCounter).toBe(2);
+      await act(() => vi.advanceTimersByTimeAsync(2999));
+      expect(dialogShown()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(PROMPT)).toBeTruthy();
+      expect(store.getState().rating.lastShowedTime).toBe(2);
+
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+      expect(dialogShown()).toBe(false);
+      const answered = store.getState().rating;
+      expect(answered.enabled).toBe(enabled);
+      unmount();
+
+      // Two launches later the count is 4, when the prompt is due again unless the user agreed.
+      startMain({ ...answered, lastSeen: NOW - 31 * MINUTE, appLunchCounter: 3 });
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(dialogShown()).toBe(askedAgain);
+      expect(rate).toHaveBeenCalledTimes(rated);
+    },
+  );
+});

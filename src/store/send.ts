@@ -1,0 +1,36 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { httpClient } from '../platform/http';
+import { getFullUrl } from './api';
+import type { Endpoint } from './endpoints';
+
+/** The full address of a call. */
+export function urlOf<Args extends unknown[]>(
+  endpoint: Endpoint<Args, unknown, unknown>,
+  ...args: Args
+): string {
+  return getFullUrl(endpoint.path(...args));
+}
+
+/** The request of a call, for the shared HTTP client. */
+export function requestOf<Args extends unknown[], Body>(
+  endpoint: Endpoint<Args, Body, unknown>,
+  args: Args,
+  ...body: Body extends undefined ? [] : [Body]
+): AxiosRequestConfig {
+  return { method: endpoint.method, url: urlOf(endpoint, ...args), data: body[0] };
+}
+
+/** The answer's JSON: the payload in `data`; some calls also report a refusal in `error`. */
+export interface Envelope<Payload> {
+  data?: Payload;
+  error?: unknown;
+}
+
+/** Sends a call through the shared HTTP client. */
+export function send<Args extends unknown[], Body, Payload>(
+  endpoint: Endpoint<Args, Body, Payload>,
+  args: Args,
+  ...body: Body extends undefined ? [] : [Body]
+): Promise<AxiosResponse<Envelope<Payload>>> {
+  return httpClient.request<Envelope<Payload>>(requestOf(endpoint, args, ...body));
+}
