@@ -14,6 +14,10 @@ export const Palette = {
   warm: '#ff8a3d',
   /** Buy buttons. */
   purchaseButton: '#2eaa5c',
+  /** The button that opens a sticker set in Telegram. */
+  telegramButton: '#2aabee',
+  /** A large button of a lesser action (get the file, share): a light bar with dark text. */
+  plainButton: '#ececf0',
   /** The proposed action of a dialog. */
   positiveButton: '#2f80ed',
   /** The way out of a dialog: a light ground with a grey label. */

@@ -1,0 +1,111 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { Navigator } from '../../platform/navigation';
+import { showToast } from '../../platform/toast';
+import { getSelfUser } from '../../store/coinSelectors';
+import { useAppDispatch, useAppSelector, type AppThunk } from '../../store/hooks';
+import { loadSelf } from '../../store/loads';
+import type { EntityId } from '../../store/types';
+import { CreditShortageDialog } from '../../ui/CreditShortageDialog';
+import { Dialog, type DialogHandle } from '../../ui/Dialog';
+
+export const PURCHASE_SUCCEEDED_TOAST = 'خرید موفقیت آمیز بود.';
+export const PURCHASE_FAILED_TOAST = 'خطا در خرید.';
+const SHORTAGE_MESSAGE = 'برای دریافت این بسته اعتبار خود را افزایش دهید.';
+
+interface PurchaseFlowOptions {
+  navigator: Navigator;
+  headId: EntityId | null;
+  /** The item's price, in rials; unknown until the item is held. */
+  price: number | undefined;
+  /** The confirmation's title: "خرید بسته" or "خرید گیف". */
+  confirmTitle: string;
+  /** What the no-head dialog says the user would make. */
+  noHeadMessage: string;
+  /** The purchase itself, for the head the screen works for. */
+  purchase: (headId: EntityId, onSuccess: () => void, onFailure: () => void) => AppThunk;
+}
+
+export interface PurchaseFlow {
+  /** From the buy press to the service's answer: the button shows its spinner and takes no touch. */
+  purchasing: boolean;
+  /** The buy press: asks for a head, for more credit, or for a confirmation. */
+  purchaseClick: () => void;
+  /** The confirmation alone, for deliveries asked of an item not bought yet. */
+  showPurchaseDialog: () => void;
+  /** The dialogs, to be drawn by the screen. */
+  dialogs: ReactNode;
+}
+
+/** The buying of a detail screen: the checks before it, its confirmation, and its outcome's toasts. */
+export function usePurchaseFlow(options: PurchaseFlowOptions): PurchaseFlow {
+  const { navigator, headId, price, confirmTitle, noHeadMessage, purchase } = options;
+  const dispatch = useAppDispatch();
+  const self = useAppSelector(getSelfUser);
+  const [purchasing, setPurchasing] = useState(false);
+  // A second "بله" while the dialog fades out must not buy twice.
+  const inFlight = useRef(false);
+  const noHead = useRef<DialogHandle>(null);
+  const shortage = useRef<DialogHandle>(null);
+  const confirmation = useRef<DialogHandle>(null);
+
+  const showPurchaseDialog = useCallback(() => confirmation.current?.show(), []);
+
+  const purchaseClick = () => {
+    if (headId === null) {
+      noHead.current?.show();
+      return;
+    }
+    // Without the user's record there is nothing to check against: the record is asked for, and the
+    // service, which holds the balance, decides.
+    if (!self) dispatch(loadSelf());
+    else if (price !== undefined && self.credit < price) {
+      shortage.current?.show();
+      return;
+    }
+    showPurchaseDialog();
+  };
+
+  const confirm = () => {
+    if (inFlight.current || headId === null) return;
+    inFlight.current = true;
+    setPurchasing(true);
+    const settle = (toast: string) => () => {
+      inFlight.current = false;
+      setPurchasing(false);
+      showToast(toast);
+    };
+    dispatch(purchase(headId, settle(PURCHASE_SUCCEEDED_TOAST), settle(PURCHASE_FAILED_TOAST)));
+  };
+
+  const dialogs = (
+    <>
+      <CreditShortageDialog ref={shortage} navigator={navigator} message={SHORTAGE_MESSAGE} />
+      <Dialog
+        ref={confirmation}
+        title={confirmTitle}
+        message="مطمئن هستید؟"
+        positive="بله"
+        onPositive={(close) => {
+          close();
+          confirm();
+        }}
+        negative="خیر"
+        onNegative={(close) => close()}
+      />
+      <Dialog
+        ref={noHead}
+        title="هنوز کله نداری"
+        message={noHeadMessage}
+        positive="افزودن کله"
+        onPositive={(close) => {
+          close();
+          navigator.push('AddHead');
+        }}
+        negative="بی‌خیال"
+        onNegative={(close) => close()}
+      />
+    </>
+  );
+
+  return { purchasing, purchaseClick, showPurchaseDialog, dialogs };
+}
