@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { SEED_DIR, SEED_URL_PATH } from './content/seedFiles';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { tokenAuthentication } from './http/authenticate';
+import { sendErrorAnswer } from './http/errorAnswers';
 import { createPushHub } from './push/pushHub';
 import { bankPages } from './routes/bankPages';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -23,8 +24,8 @@ import { createSetBuilder } from './sets/setBuilder';
 import type { ServiceSettings } from './settings';
 import { HEADS_URL_PATH, makeLinks, type Links } from './wire/links';
 
-/** Bodies of every route but the head upload, which sets its own limit. */
-const BODY_LIMIT = 64 * 1024;
+/** Bodies of the routes that take none or a few members; the others set their own limits. */
+const BODY_LIMIT = 1024;
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -35,6 +36,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) => sendErrorAnswer(error, reply),
   });
 
   let links: Links | undefined;
@@ -68,13 +70,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       .code(204)
       .send(),
   );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const detail =
-      status === 413 ? 'Request body is too large.' : status === 500 ? 'Server error.' : error.message;
-    return reply.code(status).send({ detail });
-  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => sendErrorAnswer(error, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   app.decorateRequest('userId', 0);
 

@@ -94,6 +94,14 @@ describe('Parse refusals', () => {
     expect(answer.body).toEqual({ code, error: expect.any(String) });
   });
 
+  test('a refused method is named by a fixed text, never quoted', async () => {
+    for (const address of ['', '/AAAAAAAAAA']) {
+      const answer = await post(address, { _ApplicationId: 'zobrin', _method: '<img src=x>' });
+      expect(answer.body.code).toBe(119);
+      expect(answer.body.error).not.toContain('<img');
+    }
+  });
+
   test("one installation cannot update another's record, nor change its id", async () => {
     const created = await post('', {
       _ApplicationId: 'zobrin',

@@ -37,7 +37,7 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
     });
   });
 
-  app.post('/admin/push', (request, reply) => {
+  app.post('/admin/push', { bodyLimit: 8 * 1024 }, (request, reply) => {
     const key = request.headers['x-admin-key'];
     if (!settings.adminKey || typeof key !== 'string' || !sameText(key, settings.adminKey)) {
       return reply.code(403).send({ detail: 'Forbidden.' });
