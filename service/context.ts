@@ -1,4 +1,4 @@
-import type { Db } from './db/openDatabase';
+import type { Db } from './db/Db';
 import type { ServiceSettings } from './settings';
 import type { Links } from './wire/links';
 import type { WireContext } from './wire/serialize';

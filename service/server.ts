@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { SEED_DIR, SEED_URL_PATH } from './content/seedFiles';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
+import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
 import { sendErrorAnswer } from './http/errorAnswers';
 import { createPushHub } from './push/pushHub';
@@ -28,8 +29,9 @@ import { HEADS_URL_PATH, makeLinks, type Links } from './wire/links';
 const BODY_LIMIT = 1024;
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.dataDir);
+  // The data folder holds the users' money and the tokens' key: it is the service's user's only.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(settings.dataDir, readTokenKey(settings.dataDir, settings.tokenKey));
   // Logging stays off: requests carry identity tokens in their query and head pictures in their bodies.
   const app = Fastify({
     logger: false,

@@ -32,6 +32,8 @@ export interface ServiceSettings {
   headMaxBytes: number;
   /** Shown in the referral message beside the code. */
   productWebAddress: string;
+  /** Key of the stored tokens' hashes; empty: a key made in the data folder on first start. */
+  tokenKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -52,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     adminKey: env.ZOBRIN_ADMIN_KEY ?? '',
     headMaxBytes: readInteger(env, 'ZOBRIN_HEAD_MAX_BYTES', 4 * 1024 * 1024, 1024),
     productWebAddress: env.ZOBRIN_PRODUCT_WEB_ADDRESS ?? 'zobrin.ir',
+    tokenKey: readSecret(env, 'ZOBRIN_TOKEN_KEY'),
   };
 }
 
@@ -70,6 +73,13 @@ function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
   return value;
+}
+
+/** A key given as text: at least 16 characters, so that it cannot be guessed by trying. */
+function readSecret(env: NodeJS.ProcessEnv, name: string): string {
+  const text = env[name] ?? '';
+  if (text !== '' && text.length < 16) throw new Error(`${name} must be at least 16 characters`);
+  return text;
 }
 
 function readOrigin(text: string): string {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import type { BannerRow, CoinPacketRow, GifRow, ItemKind, PackRow, StickerRow } from './rows';
 

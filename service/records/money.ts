@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
@@ -112,16 +112,15 @@ export function buyHint(db: Db, userId: number, levelId: string, type: HintType)
     const price = levelPricesOf(level)[type];
     if (user.credit < price) return false;
     if (price > 0) move(db, userId, -price, 'hint', `${levelId}:${type}`);
-    // A skipped level is solved by the client's own fill, so its report must not earn the reward.
-    if (type === 'next') sql(db, 'UPDATE users SET skipped_level = ? WHERE id = ?').run(levelId, userId);
     return true;
   })();
 }
 
 /**
- * Records the user's current level as solved when the answer is right, credits its reward (unless
- * the level was skipped) and moves on. Reporting a level already solved is accepted again without a
- * second reward, so a client that lost the answer can repeat the report.
+ * Records the user's current level as solved when the answer is right, credits its reward and moves
+ * on. A level skipped with the paid "next" hint earns the reward too: the success panel promises it.
+ * Reporting a level already solved is accepted again without a second reward, so a client that lost
+ * the answer can repeat the report.
  */
 export function reportSolvedLevel(db: Db, userId: number, levelId: string, answer: string): boolean {
   return db.transaction(() => {
@@ -134,17 +133,15 @@ export function reportSolvedLevel(db: Db, userId: number, levelId: string, answe
       );
     }
     if (normaliseAnswer(answer) !== normaliseAnswer(level.answer)) return false;
-    const rewarded = user.skipped_level !== level.id;
     const at = now();
-    sql(db, 'INSERT INTO solved_levels (user_id, level_id, rewarded, created_at) VALUES (?, ?, ?, ?)').run(
+    sql(db, 'INSERT INTO solved_levels (user_id, level_id, created_at) VALUES (?, ?, ?)').run(
       userId,
       level.id,
-      rewarded ? 1 : 0,
       at,
     );
-    sql(db, 'UPDATE users SET level_index = level_index + 1, skipped_level = NULL WHERE id = ?').run(userId);
+    sql(db, 'UPDATE users SET level_index = level_index + 1 WHERE id = ?').run(userId);
     const { reward } = levelPricesOf(level);
-    if (rewarded && reward > 0) move(db, userId, reward, 'reward', level.id, at);
+    if (reward > 0) move(db, userId, reward, 'reward', level.id, at);
     return true;
   })();
 }

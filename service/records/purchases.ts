@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import type { Page } from './catalogue';
 import type { ItemKind, LedgerRow, PurchaseRow } from './rows';

@@ -6,7 +6,6 @@ export interface UserRow {
   credit: number;
   invite_code: string;
   level_index: number;
-  skipped_level: string | null;
 }
 
 export interface HeadRow {

@@ -1,20 +1,21 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import type { UserRow } from './rows';
+import { tokenHash } from './tokens';
 
-const USER_COLUMNS = 'users.id, iid, credit, invite_code, level_index, skipped_level';
+const USER_COLUMNS = 'users.id, iid, credit, invite_code, level_index';
 
 /** The user whose installation id is the token, or undefined for an unknown token. */
 export function findUserByToken(db: Db, token: string): UserRow | undefined {
   return sql(
     db,
-    `SELECT ${USER_COLUMNS} FROM installations JOIN users ON users.id = installations.user_id WHERE installation_id = ?`,
-  ).get(token) as UserRow | undefined;
+    `SELECT ${USER_COLUMNS} FROM installations JOIN users ON users.id = installations.user_id WHERE token_hash = ?`,
+  ).get(tokenHash(db, token)) as UserRow | undefined;
 }
 
 /** The id of the user whose installation id is the token, or undefined for an unknown token. */
 export function findUserIdByToken(db: Db, token: string): number | undefined {
-  const row = sql(db, 'SELECT user_id FROM installations WHERE installation_id = ?').get(token) as
+  const row = sql(db, 'SELECT user_id FROM installations WHERE token_hash = ?').get(tokenHash(db, token)) as
     { user_id: number } | undefined;
   return row?.user_id;
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_HEAD_FILE, SEED_DIR } from '../content/seedFiles';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
 import { stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';

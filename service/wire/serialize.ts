@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
 import { findGif, findPack, ownedItems, stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
