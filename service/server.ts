@@ -53,10 +53,17 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
-      owned: {},
     }),
     push: createPushHub(),
-    sets: createSetBuilder(db, settings.dataDir, settings.setBuildDelayMs, settings.telegramBot),
+    sets: createSetBuilder(db, {
+      dataDir: settings.dataDir,
+      delayMs: settings.setBuildDelayMs,
+      bot: settings.telegramBot,
+      attempts: settings.setBuildAttempts,
+      retryDelayMs: settings.setBuildRetryMs,
+      // Only failures are logged, by purchase id: requests carry tokens and pictures.
+      log: (message) => console.error(message),
+    }),
   };
 
   app.addHook('onSend', async (_request, reply) => {

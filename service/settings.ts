@@ -20,6 +20,10 @@ export interface ServiceSettings {
   pageSize: number;
   /** Wait before the sticker-set builder starts on a purchased pack. */
   setBuildDelayMs: number;
+  /** Tries of a sticker set's build before the pack is refunded. */
+  setBuildAttempts: number;
+  /** Wait between two tries of a build. */
+  setBuildRetryMs: number;
   /** Bot whose name ends every sticker-set name ("_by_" + bot). */
   telegramBot: string;
   /** Telegram address the support page links to. */
@@ -48,6 +52,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     modules: (env.ZOBRIN_MODULES ?? 'referral').split(',').filter((name) => name !== ''),
     pageSize: readInteger(env, 'ZOBRIN_PAGE_SIZE', 10, 1),
     setBuildDelayMs: readInteger(env, 'ZOBRIN_SET_BUILD_DELAY_MS', 3000, 0),
+    setBuildAttempts: readInteger(env, 'ZOBRIN_SET_BUILD_ATTEMPTS', 3, 1),
+    setBuildRetryMs: readInteger(env, 'ZOBRIN_SET_BUILD_RETRY_MS', 10_000, 0),
     telegramBot: readBotName(env.ZOBRIN_TELEGRAM_BOT ?? 'zobrin_sticker_bot'),
     supportTelegram: env.ZOBRIN_SUPPORT_TELEGRAM ?? 'https://t.me/zobrin_support',
     referralReward: readInteger(env, 'ZOBRIN_REFERRAL_REWARD', 10000, 0),

@@ -1,6 +1,6 @@
 import type { Db } from '../db/Db';
 import { sql } from './statements';
-import type { BannerRow, CoinPacketRow, GifRow, ItemKind, PackRow, StickerRow } from './rows';
+import type { BannerRow, CoinPacketRow, GifRow, PackRow, StickerRow } from './rows';
 
 export interface Page<T> {
   rows: T[];
@@ -40,17 +40,6 @@ export function gifsPage(db: Db, offset: number, limit: number): Page<GifRow> {
 
 export function findGif(db: Db, gifId: number): GifRow | undefined {
   return sql(db, 'SELECT * FROM gifs WHERE id = ?').get(gifId) as GifRow | undefined;
-}
-
-/** For each item of a kind the user bought, the heads it was bought for, oldest purchase first. */
-export function ownedItems(db: Db, userId: number, kind: ItemKind): Map<number, number[]> {
-  const rows = sql(
-    db,
-    'SELECT item_id, head_id FROM purchases WHERE user_id = ? AND kind = ? ORDER BY id',
-  ).all(userId, kind) as { item_id: number; head_id: number }[];
-  const owned = new Map<number, number[]>();
-  for (const { item_id, head_id } of rows) owned.set(item_id, [...(owned.get(item_id) ?? []), head_id]);
-  return owned;
 }
 
 export function coinPackets(db: Db): CoinPacketRow[] {

@@ -17,7 +17,16 @@ import { findUser, findUserByInviteCode } from './users';
 
 /** The ledger's reasons, shown on the support page. */
 export type LedgerReason =
-  'start' | 'purchase' | 'hint' | 'reward' | 'promotion' | 'invitation' | 'invited' | 'store' | 'bank';
+  | 'start'
+  | 'purchase'
+  | 'refund'
+  | 'hint'
+  | 'reward'
+  | 'promotion'
+  | 'invitation'
+  | 'invited'
+  | 'store'
+  | 'bank';
 
 export const REFUSALS = {
   credit: 'اعتبار کافی نیست',
@@ -75,7 +84,8 @@ function newInviteCode(db: Db): string {
 
 /**
  * Buys a GIF or pack for one of the user's heads. What is already owned for that head comes back as
- * it is held, without a second debit.
+ * it is held, without a second debit; a pack whose set failed and was refunded is bought again, with
+ * its debit, and answered as new so that its set is built again.
  */
 export function purchaseItem(
   db: Db,
@@ -89,17 +99,45 @@ export function purchaseItem(
     if (!item) return { refused: REFUSALS.item };
     if (!findOwnHead(db, userId, headId)) return { refused: REFUSALS.head };
     const held = findPurchase(db, userId, kind, itemId, headId);
-    if (held) return { purchase: held, created: false };
+    if (held && !held.failed_at) return { purchase: held, created: false };
     const price = Math.max(item.price, 0);
     if (findUser(db, userId).credit < price) return { refused: REFUSALS.credit };
     const at = now();
-    const { lastInsertRowid } = sql(
-      db,
-      'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, kind, itemId, headId, price, at);
+    let id = held?.id;
+    if (id !== undefined) {
+      sql(db, 'UPDATE purchases SET price = ?, failed_at = NULL, created_at = ? WHERE id = ?').run(
+        price,
+        at,
+        id,
+      );
+    } else {
+      const insert = sql(
+        db,
+        'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      id = Number(insert.run(userId, kind, itemId, headId, price, at).lastInsertRowid);
+    }
     purchasesChanged(db, userId);
     if (price > 0) move(db, userId, -price, 'purchase', `${kind}:${itemId}:${headId}`, at);
-    return { purchase: findPurchaseById(db, Number(lastInsertRowid))!, created: true };
+    return { purchase: findPurchaseById(db, id)!, created: true };
+  })();
+}
+
+/**
+ * A pack whose sticker set could not be built: the purchase is marked failed and its price goes
+ * back to the user in the same transaction, so the client finds the pack unbought and the balance
+ * restored. Answers whether it did so (not for a set built or failed already).
+ */
+export function refundFailedSet(db: Db, purchaseId: number): boolean {
+  return db.transaction(() => {
+    const purchase = findPurchaseById(db, purchaseId);
+    if (!purchase || purchase.kind !== 'package' || purchase.set_name || purchase.failed_at) return false;
+    const at = now();
+    sql(db, 'UPDATE purchases SET failed_at = ? WHERE id = ?').run(at, purchaseId);
+    purchasesChanged(db, purchase.user_id);
+    const reference = `${purchase.kind}:${purchase.item_id}:${purchase.head_id}`;
+    if (purchase.price > 0) move(db, purchase.user_id, purchase.price, 'refund', reference, at);
+    return true;
   })();
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findGif, findPack } from '../records/catalogue';
 import type { LedgerReason } from '../records/money';
-import { ledgerOf, purchasesPage } from '../records/purchases';
+import { ledgerOf, purchaseHistory } from '../records/purchases';
 import type { PurchaseRow } from '../records/rows';
 import { findUserByToken } from '../records/users';
 import { escapeHtml, faNumber, sendPage } from '../pages/htmlPage';
@@ -10,6 +10,7 @@ import { escapeHtml, faNumber, sendPage } from '../pages/htmlPage';
 const REASONS: Record<LedgerReason, string> = {
   start: 'اعتبار هدیه‌ی شروع',
   purchase: 'خرید',
+  refund: 'بازگشت مبلغ بسته‌ای که ساخته نشد',
   hint: 'راهنمای بازی',
   reward: 'جایزه‌ی بازی',
   promotion: 'کد هدیه',
@@ -37,9 +38,7 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
         401,
       );
     }
-    const purchases = purchasesPage(db, user.id, 0, 1000).rows.map((purchase) =>
-      purchaseLine(context, purchase),
-    );
+    const purchases = purchaseHistory(db, user.id).map((purchase) => purchaseLine(context, purchase));
     const payments = ledgerOf(db, user.id).map(
       (entry) =>
         `<tr><td>${escapeHtml(REASONS[entry.reason as LedgerReason] ?? entry.reason)}</td>` +
@@ -68,7 +67,9 @@ function purchaseLine({ db, links }: ServiceContext, purchase: PurchaseRow): str
       ? ''
       : purchase.set_name
         ? ` · <a href="${escapeHtml(links().set(purchase.set_name))}">بسته‌ی تلگرام</a>`
-        : ' · <span class="muted">در حال ساخت</span>';
+        : purchase.failed_at
+          ? ' · <span class="muted">ساخته نشد؛ مبلغ برگردانده شد</span>'
+          : ' · <span class="muted">در حال ساخت</span>';
   return `<div class="card">${name} برای کله‌ی ${faNumber(purchase.head_id)} · ${faNumber(purchase.price)} ریال${set}
     <div class="muted">${date(purchase.created_at)}</div></div>`;
 }

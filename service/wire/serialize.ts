@@ -1,7 +1,8 @@
 import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
-import { findGif, findPack, ownedItems, stickersOf } from '../records/catalogue';
+import { findGif, findPack, stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
+import { purchasedHeadIds } from '../records/purchases';
 import { levelPricesOf } from '../records/levels';
 import { findUser } from '../records/users';
 import type {
@@ -30,13 +31,10 @@ export interface WireContext {
   currencyRatio: number;
   /** The user asking: `purchased_heads` are that user's heads only. */
   userId: number;
-  /** The user's purchases by kind and item id, read once per answer. */
-  owned: Partial<Record<ItemKind, Map<number, number[]>>>;
 }
 
-function purchasedHeads(context: WireContext, kind: ItemKind, itemId: number): string[] {
-  const owned = (context.owned[kind] ??= ownedItems(context.db, context.userId, kind));
-  return (owned.get(itemId) ?? []).map(String);
+function purchasedHeads({ db, userId }: WireContext, kind: ItemKind, itemId: number): string[] {
+  return purchasedHeadIds(db, userId, kind, itemId).map(String);
 }
 
 export function wireUser(user: UserRow, currencyRatio: number) {
@@ -171,6 +169,8 @@ export function wirePurchase(purchase: PurchaseRow, context: WireContext) {
     package: wirePack(findPack(db, purchase.item_id)!, context),
     // Empty until the sticker set is built and published.
     package_url: purchase.set_name ? context.links.set(purchase.set_name) : '',
+    // The set could not be built and the price went back: the pack is no longer held.
+    failed: purchase.failed_at !== null,
   };
 }
 
