@@ -30,6 +30,8 @@ export interface ServiceSettings {
   supportTelegram: string;
   /** Credit each side gets for a redeemed invitation code, in rials. */
   referralReward: number;
+  /** Invitations that credit one inviter; the inviter's code is refused after that many. */
+  invitationsPerInviter: number;
   /** Key of the admin routes (header "x-admin-key"); empty switches them off. */
   adminKey: string;
   /** Largest accepted head picture, in bytes of the decoded image. */
@@ -57,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     telegramBot: readBotName(env.ZOBRIN_TELEGRAM_BOT ?? 'zobrin_sticker_bot'),
     supportTelegram: env.ZOBRIN_SUPPORT_TELEGRAM ?? 'https://t.me/zobrin_support',
     referralReward: readInteger(env, 'ZOBRIN_REFERRAL_REWARD', 10000, 0),
+    invitationsPerInviter: readInteger(env, 'ZOBRIN_INVITATIONS_PER_INVITER', 50, 0),
     adminKey: env.ZOBRIN_ADMIN_KEY ?? '',
     headMaxBytes: readInteger(env, 'ZOBRIN_HEAD_MAX_BYTES', 4 * 1024 * 1024, 1024),
     productWebAddress: env.ZOBRIN_PRODUCT_WEB_ADDRESS ?? 'zobrin.ir',

@@ -36,6 +36,7 @@ export const REFUSALS = {
   codeUsed: 'این کد قبلاً استفاده شده است',
   ownCode: 'نمی‌توانید کد دعوت خودتان را وارد کنید',
   invited: 'شما قبلاً کد دعوت وارد کرده‌اید',
+  invitationsFull: 'ظرفیت این کد دعوت پر شده است',
 } as const;
 
 export type Refusal = { refused: string };
@@ -191,15 +192,24 @@ export function normaliseCode(text: string): string {
   return text.trim().replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
+export interface InvitationRules {
+  /** Credit each side gets, in rials. */
+  reward: number;
+  /** Invitations that credit one inviter; the code is refused after that many. */
+  perInviter: number;
+}
+
 /**
  * Redeems a promotion code or another user's invitation code. Each code once per user; a user is
- * invited at most once and never by their own code; an invitation credits both sides.
+ * invited at most once and never by their own code; an invitation credits both sides, as long as
+ * the inviter has not reached the cap (else neither side is credited and the code is refused, so the
+ * user can still be invited by someone else).
  */
 export function redeemCode(
   db: Db,
   user: UserRow,
   rawCode: string,
-  invitationReward: number,
+  invitations: InvitationRules,
 ): Refusal | { ok: true } {
   const code = normaliseCode(rawCode);
   return db.transaction((): Refusal | { ok: true } => {
@@ -224,13 +234,17 @@ export function redeemCode(
     if (sql(db, "SELECT 1 FROM redemptions WHERE user_id = ? AND kind = 'invitation'").get(user.id)) {
       return { refused: REFUSALS.invited };
     }
+    const invited = sql(db, "SELECT COUNT(*) FROM redemptions WHERE code = ? AND kind = 'invitation'")
+      .pluck()
+      .get(code) as number;
+    if (invited >= invitations.perInviter) return { refused: REFUSALS.invitationsFull };
     sql(db, "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'invitation', ?)").run(
       user.id,
       code,
       at,
     );
-    move(db, user.id, invitationReward, 'invitation', code, at);
-    move(db, inviter.id, invitationReward, 'invited', user.iid, at);
+    move(db, user.id, invitations.reward, 'invitation', code, at);
+    move(db, inviter.id, invitations.reward, 'invited', user.iid, at);
     return { ok: true };
   })();
 }
