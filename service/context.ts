@@ -1,3 +1,4 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db/Db';
 import type { ServiceSettings } from './settings';
 import type { Links } from './wire/links';
@@ -14,4 +15,6 @@ export interface ServiceContext {
   wire(userId: number): WireContext;
   push: PushHub;
   sets: SetBuilder;
+  /** Finds the user of the `token` query parameter, else answers 401: the routes' first step. */
+  authenticate: preHandlerAsyncHookHandler;
 }

@@ -55,6 +55,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       userId,
     }),
     push: createPushHub(),
+    authenticate: tokenAuthentication(db),
     sets: createSetBuilder(db, {
       dataDir: settings.dataDir,
       delayMs: settings.setBuildDelayMs,
@@ -83,10 +84,9 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   app.decorateRequest('userId', 0);
 
-  const authenticate = tokenAuthentication(db);
   const authenticated =
     (routes: (scope: FastifyInstance, context: ServiceContext) => void) => async (scope: FastifyInstance) => {
-      scope.addHook('preHandler', authenticate);
+      scope.addHook('preHandler', context.authenticate);
       routes(scope, context);
     };
   await app.register(

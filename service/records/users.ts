@@ -32,13 +32,24 @@ export function findUserByInviteCode(db: Db, code: string): UserRow | undefined 
   return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE invite_code = ?`).get(code) as UserRow | undefined;
 }
 
-/** Binds a push device token to the user; a token moves to whoever registered it last. */
-export function storeDeviceToken(db: Db, userId: number, deviceToken: string, at: string): void {
-  sql(
+/**
+ * Binds a push device token to the user. A token belongs to the first user who registered it, so
+ * nobody can move another's device (and its notifications) to themselves; answers whether the
+ * token is the user's.
+ */
+export function storeDeviceToken(db: Db, userId: number, deviceToken: string, at: string): boolean {
+  const { changes } = sql(
     db,
     `INSERT INTO device_tokens (device_token, user_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+     ON CONFLICT (device_token) DO UPDATE SET updated_at = excluded.updated_at
+     WHERE device_tokens.user_id = excluded.user_id`,
   ).run(deviceToken, userId, at);
+  return changes > 0;
+}
+
+export function deviceTokenOwner(db: Db, deviceToken: string): number | undefined {
+  return sql(db, 'SELECT user_id FROM device_tokens WHERE device_token = ?').pluck().get(deviceToken) as
+    number | undefined;
 }
 
 export function deviceTokensOf(db: Db, userId: number): string[] {
