@@ -267,16 +267,16 @@ describe('hostile requests', () => {
   });
 
   test.each([
-    ['a broken escape in the address', (token: string) => `/v1/gifs/%E0%A4%A/?token=${token}`, 400],
+    ['a broken escape in the address', 400, (token: string) => `/v1/gifs/%E0%A4%A/?token=${token}`],
     [
       'a path segment past the length limit',
-      (token: string) => `/v1/gifs/${'9'.repeat(1200)}?token=${token}`,
       414,
+      (token: string) => `/v1/gifs/${'9'.repeat(1200)}?token=${token}`,
     ],
-    ['a broken escape outside the API', (token: string) => `/sets/%zz?token=${token}`, 400],
+    ['a broken escape outside the API', 400, (token: string) => `/sets/%zz?token=${token}`],
   ])(
     '%s is answered %i with a fixed text that does not quote the address',
-    async (_case, address, status) => {
+    async (_case, status, address) => {
       const answer = await service.fetch(address(alice.token));
       expect(answer.status).toBe(status);
       expect(JSON.stringify(answer.body)).not.toContain(alice.token);

@@ -1,32 +1,35 @@
 import fs from 'node:fs';
-import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { SEED_DIR, SEED_URL_PATH } from './content/seedFiles';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
 import { sendErrorAnswer } from './http/errorAnswers';
+import { SECURITY_HEADERS } from './http/securityHeaders';
 import { createPushHub } from './push/pushHub';
 import { bankPages } from './routes/bankPages';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { gameRoutes } from './routes/gameRoutes';
-import { HEADS_FOLDER, headRoutes } from './routes/headRoutes';
+import { headRoutes } from './routes/headRoutes';
 import { parseRoutes } from './routes/parseRoutes';
 import { paymentRoutes } from './routes/paymentRoutes';
 import { purchaseRoutes } from './routes/purchaseRoutes';
 import { pushRoutes } from './routes/pushRoutes';
 import { setPages } from './routes/setPages';
+import { staticFiles } from './routes/staticFiles';
 import { storeRoutes } from './routes/storeRoutes';
 import { supportPage } from './routes/supportPage';
 import { userRoutes } from './routes/userRoutes';
 import { createSetBuilder } from './sets/setBuilder';
 import type { ServiceSettings } from './settings';
-import { HEADS_URL_PATH, makeLinks, type Links } from './wire/links';
+import { makeLinks, type Links } from './wire/links';
 
 /** Bodies of the routes that take none or a few members; the others set their own limits. */
 const BODY_LIMIT = 1024;
+
+const headersOfRefusals = helmet(SECURITY_HEADERS);
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
   // The data folder holds the users' money and the tokens' key: it is the service's user's only.
@@ -38,7 +41,9 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
-    frameworkErrors: (error, _request, reply) => sendErrorAnswer(error, reply),
+    // Addresses the router cannot read are refused before any hook runs: the headers are set here.
+    frameworkErrors: (error, request, reply) =>
+      headersOfRefusals(request.raw, reply.raw, () => sendErrorAnswer(error, reply)),
   });
 
   let links: Links | undefined;
@@ -67,6 +72,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     }),
   };
 
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-modules', settings.modules.join(','));
     // The client may be served from another origin in development; no cookies are used.
@@ -110,25 +116,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     for (const routes of [supportPage, bankPages, setPages, pushRoutes]) routes(scope, context);
   });
 
-  await app.register(fastifyStatic, {
-    root: SEED_DIR,
-    prefix: SEED_URL_PATH,
-    decorateReply: false,
-    maxAge: '1d',
-  });
-  await app.register(fastifyStatic, {
-    root: path.join(settings.dataDir, HEADS_FOLDER),
-    prefix: HEADS_URL_PATH,
-    decorateReply: false,
-    maxAge: '1d',
-  });
-  if (fs.existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.clientDir,
-      index: ['index.html'],
-      decorateReply: false,
-    });
-  }
+  await staticFiles(app, settings);
 
   app.addHook('onReady', async () => context.sets.resumePending());
   app.addHook('onClose', async () => {

@@ -20,7 +20,7 @@ export function setPages(app: FastifyInstance, context: ServiceContext) {
     const setFolder = path.join(folder, name);
     // A published set whose folder was removed from the data folder is gone as well.
     if (!purchase || !fs.existsSync(setFolder)) {
-      return sendPage(reply, 'بسته‌ی استیکر', '<h1>این بسته پیدا نشد</h1>', 404);
+      return sendPage(reply, 'بسته‌ی استیکر', '<h1>این بسته پیدا نشد</h1>', { status: 404 });
     }
     const files = fs.readdirSync(setFolder).filter((file) => STICKER_FILE.test(file));
     const stickers = files
