@@ -15,6 +15,8 @@ const RUNS = 5;
 const USERS = 2000;
 const CONNECTIONS = 32;
 const DURATION_S = 3;
+// The home feed's pages are large: one thread cannot read them as fast as the service sends them.
+const LOAD_WORKERS = 4;
 const HEADS_PER_USER = 2;
 const PURCHASES_PER_RUN = 12_000;
 const HEAVY_HEADS = 600;
@@ -160,7 +162,9 @@ try {
     addHead(service, heavyToken, image),
   );
 
-  const plain: Side = {
+  // The floor is loaded with the generator its service side has: threads for the feed's large
+  // pages, one thread for purchases (each of which is sent once, from one thread's list).
+  const plain = (workers: number): Side => ({
     name: 'plain fastify route',
     job: () => ({
       origin: plainOrigin,
@@ -168,8 +172,9 @@ try {
       paths: ['/plain'],
       connections: CONNECTIONS,
       durationS: DURATION_S,
+      workers,
     }),
-  };
+  });
 
   await compare(
     `GET main/, ${USERS} users in turn`,
@@ -181,9 +186,10 @@ try {
         paths: tokens.map((token) => `/v1/main/?token=${token}`),
         connections: CONNECTIONS,
         durationS: DURATION_S,
+        workers: LOAD_WORKERS,
       }),
     },
-    plain,
+    plain(LOAD_WORKERS),
     0.5,
   );
 
@@ -197,11 +203,11 @@ try {
         method: 'POST',
         paths: purchases.slice(run * PURCHASES_PER_RUN, (run + 1) * PURCHASES_PER_RUN),
         connections: CONNECTIONS,
-        amount: PURCHASES_PER_RUN,
+        once: true,
         refusedPrefix: '{"data":null',
       }),
     },
-    plain,
+    plain(0),
     0.25,
   );
 
@@ -211,7 +217,7 @@ try {
     method: 'POST',
     paths: heavy.slice(0, HEAVY_HELD),
     connections: 4,
-    amount: HEAVY_HELD,
+    once: true,
     refusedPrefix: '{"data":null',
   });
   await compare(
@@ -225,12 +231,12 @@ try {
           method: 'POST',
           paths: heavy.slice(start, start + HEAVY_PURCHASES_PER_RUN),
           connections: CONNECTIONS,
-          amount: HEAVY_PURCHASES_PER_RUN,
+          once: true,
           refusedPrefix: '{"data":null',
         };
       },
     },
-    plain,
+    plain(0),
     0.25,
   );
 } finally {

@@ -12,7 +12,11 @@ export interface ServiceContext {
   db: Db;
   /** Addresses on the public origin, known once the service listens. */
   links(): Links;
-  wire(userId: number): WireContext;
+  /**
+   * How records are written for the user: `purchased_heads` from the user's kept held items, or read
+   * per item (`fresh`), for the answer of a purchase, which changes them.
+   */
+  wire(userId: number, heads?: 'kept' | 'fresh'): WireContext;
   push: PushHub;
   sets: SetBuilder;
   /** Finds the user of the `token` query parameter, else answers 401: the routes' first step. */

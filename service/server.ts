@@ -9,6 +9,8 @@ import { tokenAuthentication } from './http/authenticate';
 import { sendErrorAnswer } from './http/errorAnswers';
 import { SECURITY_HEADERS } from './http/securityHeaders';
 import { createPushHub } from './push/pushHub';
+import { heldItemsCache } from './records/heldItems';
+import { purchasedHeadIds } from './records/purchases';
 import { bankPages } from './routes/bankPages';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { gameRoutes } from './routes/gameRoutes';
@@ -28,6 +30,8 @@ import { makeLinks, type Links } from './wire/links';
 
 /** Bodies of the routes that take none or a few members; the others set their own limits. */
 const BODY_LIMIT = 1024;
+/** Users whose held items are kept in memory: a few hundred bytes each. */
+const HELD_ITEMS_USERS = 100_000;
 
 const headersOfRefusals = helmet(SECURITY_HEADERS);
 
@@ -48,16 +52,21 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
 
   let links: Links | undefined;
   const catalogue = new Map<string, unknown>();
+  const heldItems = heldItemsCache(db, HELD_ITEMS_USERS);
   const context: ServiceContext = {
     settings,
     db,
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
-    wire: (userId) => ({
+    wire: (userId, heads = 'kept') => ({
       db,
       links: context.links(),
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
+      purchasedHeads:
+        heads === 'kept'
+          ? (kind, itemId) => heldItems(userId)[kind].get(itemId) ?? []
+          : (kind, itemId) => purchasedHeadIds(db, userId, kind, itemId).map(String),
     }),
     push: createPushHub(),
     authenticate: tokenAuthentication(db),

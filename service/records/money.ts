@@ -50,6 +50,17 @@ function move(
   at = now(),
 ): void {
   sql(db, 'UPDATE users SET credit = credit + ? WHERE id = ?').run(amount, userId);
+  writeLedger(db, userId, amount, reason, reference, at);
+}
+
+function writeLedger(
+  db: Db,
+  userId: number,
+  amount: number,
+  reason: LedgerReason,
+  reference: string,
+  at: string,
+): void {
   sql(db, 'INSERT INTO ledger (user_id, amount, reason, reference, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     amount,
@@ -57,6 +68,21 @@ function move(
     reference,
     at,
   );
+}
+
+/**
+ * Takes the amount from the user's credit when it covers it, in one statement: the balance is
+ * checked by the same write that changes it. Answers whether it did.
+ */
+function debit(db: Db, userId: number, amount: number, reason: LedgerReason, reference: string, at: string) {
+  const { changes } = sql(db, 'UPDATE users SET credit = credit - ? WHERE id = ? AND credit >= ?').run(
+    amount,
+    userId,
+    amount,
+  );
+  if (changes === 0) return false;
+  writeLedger(db, userId, -amount, reason, reference, at);
+  return true;
 }
 
 /** Creates a user with the start credit and a fresh invitation code; answers the user's row id. */
@@ -95,15 +121,17 @@ export function purchaseItem(
   itemId: number,
   headId: number,
 ): { purchase: PurchaseRow; created: boolean } | Refusal {
-  return db.transaction(() => {
+  return db.transaction((): { purchase: PurchaseRow; created: boolean } | Refusal => {
     const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
     if (!item) return { refused: REFUSALS.item };
     if (!findOwnHead(db, userId, headId)) return { refused: REFUSALS.head };
     const held = findPurchase(db, userId, kind, itemId, headId);
     if (held && !held.failed_at) return { purchase: held, created: false };
     const price = Math.max(item.price, 0);
-    if (findUser(db, userId).credit < price) return { refused: REFUSALS.credit };
     const at = now();
+    const reference = `${kind}:${itemId}:${headId}`;
+    if (price > 0 && !debit(db, userId, price, 'purchase', reference, at))
+      return { refused: REFUSALS.credit };
     let id = held?.id;
     if (id !== undefined) {
       sql(db, 'UPDATE purchases SET price = ?, failed_at = NULL, created_at = ? WHERE id = ?').run(
@@ -119,8 +147,18 @@ export function purchaseItem(
       id = Number(insert.run(userId, kind, itemId, headId, price, at).lastInsertRowid);
     }
     purchasesChanged(db, userId);
-    if (price > 0) move(db, userId, -price, 'purchase', `${kind}:${itemId}:${headId}`, at);
-    return { purchase: findPurchaseById(db, id)!, created: true };
+    const purchase: PurchaseRow = {
+      id,
+      user_id: userId,
+      kind,
+      item_id: itemId,
+      head_id: headId,
+      price,
+      set_name: null,
+      failed_at: null,
+      created_at: at,
+    };
+    return { purchase, created: true };
   })();
 }
 

@@ -2,7 +2,6 @@ import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
 import { findGif, findPack, stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
-import { purchasedHeadIds } from '../records/purchases';
 import { levelPricesOf } from '../records/levels';
 import { findUser } from '../records/users';
 import type {
@@ -31,10 +30,8 @@ export interface WireContext {
   currencyRatio: number;
   /** The user asking: `purchased_heads` are that user's heads only. */
   userId: number;
-}
-
-function purchasedHeads({ db, userId }: WireContext, kind: ItemKind, itemId: number): string[] {
-  return purchasedHeadIds(db, userId, kind, itemId).map(String);
+  /** The heads the user holds an item for. */
+  purchasedHeads(kind: ItemKind, itemId: number): string[];
 }
 
 export function wireUser(user: UserRow, currencyRatio: number) {
@@ -56,7 +53,7 @@ function wireAuthor(text: string | null) {
 export function wirePack(pack: PackRow, context: WireContext) {
   return {
     ...cached(context, `package:${pack.id}`, () => packBase(pack, context)),
-    purchased_heads: purchasedHeads(context, 'package', pack.id),
+    purchased_heads: context.purchasedHeads('package', pack.id),
   };
 }
 
@@ -86,7 +83,7 @@ export function homePackJson(pack: PackRow, context: WireContext): Buffer[] {
     ...cached(context, `package:${pack.id}`, () => packBase(pack, context)),
     type: 'package',
   });
-  return catalogueJson(context, `home:${pack.id}`, make, purchasedHeads(context, 'package', pack.id));
+  return catalogueJson(context, `home:${pack.id}`, make, context.purchasedHeads('package', pack.id));
 }
 
 export function gifJson(gif: GifRow, context: WireContext): Buffer[] {
@@ -94,7 +91,7 @@ export function gifJson(gif: GifRow, context: WireContext): Buffer[] {
     context,
     `gif:${gif.id}`,
     () => gifBase(gif, context.links),
-    purchasedHeads(context, 'gif', gif.id),
+    context.purchasedHeads('gif', gif.id),
   );
 }
 
@@ -137,7 +134,7 @@ export function wireBanner(banner: BannerRow, links: Links) {
 }
 
 export function wireGif(gif: GifRow, context: WireContext) {
-  return { ...gifBase(gif, context.links), purchased_heads: purchasedHeads(context, 'gif', gif.id) };
+  return { ...gifBase(gif, context.links), purchased_heads: context.purchasedHeads('gif', gif.id) };
 }
 
 function gifBase(gif: GifRow, links: Links) {
