@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, test } from 'vitest';
+import { findSetPurchase, purchasedHeadIds } from '../records/purchases';
 import { findUserIdByToken } from '../records/users';
 import { startTestService } from '../testing/testService';
 import { DATABASE_FILE, openDatabase } from './openDatabase';
@@ -74,15 +75,21 @@ test('a database of the first schema keeps its users, their tokens now stored as
     CREATE TABLE installations (object_id TEXT PRIMARY KEY, installation_id TEXT NOT NULL UNIQUE,
       user_id INTEGER NOT NULL REFERENCES users(id), fields TEXT NOT NULL, created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL);
-    CREATE TABLE purchases (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, kind TEXT NOT NULL,
-      item_id INTEGER NOT NULL, head_id INTEGER NOT NULL, price INTEGER NOT NULL, set_name TEXT UNIQUE,
-      created_at TEXT NOT NULL, UNIQUE (kind, item_id, head_id));
+    CREATE TABLE heads (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+      file TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
+    CREATE TABLE purchases (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+      kind TEXT NOT NULL, item_id INTEGER NOT NULL, head_id INTEGER NOT NULL REFERENCES heads(id),
+      price INTEGER NOT NULL, set_name TEXT UNIQUE, created_at TEXT NOT NULL,
+      UNIQUE (kind, item_id, head_id));
+    CREATE INDEX purchases_by_user ON purchases (user_id, id);
     CREATE TABLE redemptions (user_id INTEGER NOT NULL, code TEXT NOT NULL, kind TEXT NOT NULL,
       created_at TEXT NOT NULL, PRIMARY KEY (user_id, code));
     CREATE TABLE solved_levels (user_id INTEGER NOT NULL, level_id TEXT NOT NULL,
       rewarded INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, level_id));
     INSERT INTO users VALUES (7, 'u7', 777, '1234567', 3, '3', '2025-01-01T00:00:00.000Z');
     INSERT INTO installations VALUES ('AAAAAAAAAA', 'old-token-0001', 7, '{}', '', '');
+    INSERT INTO heads VALUES (3, 7, 'a.png', 0, '');
+    INSERT INTO purchases VALUES (11, 7, 'package', 2, 3, 6000, 'z11abcdefgh_by_zobrin_sticker_bot', '');
     PRAGMA user_version = 1;
   `);
   old.close();
@@ -92,6 +99,11 @@ test('a database of the first schema keeps its users, their tokens now stored as
     expect(findUserIdByToken(db, 'old-token-0001')).toBe(7);
     expect(db.prepare('SELECT token_hash FROM installations').pluck().get()).toMatch(/^[0-9a-f]{64}$/);
     expect(db.prepare('SELECT credit FROM users WHERE id = 7').pluck().get()).toBe(777);
+    expect(findSetPurchase(db, 'z11abcdefgh_by_zobrin_sticker_bot')).toMatchObject({
+      id: 11,
+      failed_at: null,
+    });
+    expect(purchasedHeadIds(db, 7, 'package', 2)).toEqual([3]);
     expect(db.pragma('user_version', { simple: true })).toBe(2);
   } finally {
     db.close();

@@ -22,8 +22,8 @@ export function openDatabase(dataDir: string, tokenKey: Buffer): Db {
   const db = new Database(file);
   setTokenKey(db, tokenKey);
   db.pragma('journal_mode = WAL');
-  // In WAL mode a commit waits for no disk flush: a stop of the service loses nothing, a power cut
-  // may lose the last commits whole (a purchase with its debit), never half of one.
+  // The driver's own choice in WAL mode, pinned: a commit waits for no disk flush, a stop of the
+  // service loses nothing, and a power cut may lose the last commits whole, never half of one.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

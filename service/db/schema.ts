@@ -4,6 +4,28 @@
  */
 export const SCHEMA_VERSION = 2;
 
+/**
+ * Purchases, with as few indexes as a purchase must write: a head is one user's, so one purchase of
+ * an item per head is one per (user, kind, item, head), which is also how a user's heads for an item
+ * are found; only built sets have a name to look up.
+ */
+export const PURCHASES = `
+CREATE TABLE purchases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('gif', 'package')),
+  item_id INTEGER NOT NULL,
+  head_id INTEGER NOT NULL REFERENCES heads(id),
+  price INTEGER NOT NULL,
+  set_name TEXT,
+  failed_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX purchases_by_item ON purchases (user_id, kind, item_id, head_id);
+CREATE UNIQUE INDEX purchases_by_set ON purchases (set_name) WHERE set_name IS NOT NULL;
+CREATE INDEX purchases_by_user ON purchases (user_id, id);
+`;
+
 export const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -69,20 +91,7 @@ CREATE TABLE gifs (
   discount INTEGER NOT NULL,
   author TEXT
 );
-CREATE TABLE purchases (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  kind TEXT NOT NULL CHECK (kind IN ('gif', 'package')),
-  item_id INTEGER NOT NULL,
-  head_id INTEGER NOT NULL REFERENCES heads(id),
-  price INTEGER NOT NULL,
-  set_name TEXT UNIQUE,
-  failed_at TEXT,
-  created_at TEXT NOT NULL,
-  UNIQUE (kind, item_id, head_id)
-);
-CREATE INDEX purchases_by_user ON purchases (user_id, id);
-CREATE INDEX purchases_by_item ON purchases (user_id, kind, item_id, id);
+${PURCHASES}
 CREATE TABLE coin_packets (
   sku TEXT PRIMARY KEY,
   position INTEGER NOT NULL,

@@ -4,7 +4,7 @@ import { purchasesVersion } from './purchasesVersion';
 import type { ItemKind } from './rows';
 import { sql } from './statements';
 
-/** For each item of each kind the user holds, the heads it is held for, oldest purchase first. */
+/** For each item of each kind the user holds, the heads it is held for, in the order they were added. */
 export type HeldItems = Record<ItemKind, Map<number, string[]>>;
 
 /**
@@ -21,7 +21,8 @@ export function heldItemsCache(db: Db, maxUsers: number): (userId: number) => He
     const items: HeldItems = { gif: new Map(), package: new Map() };
     const rows = sql(
       db,
-      'SELECT kind, item_id, head_id FROM purchases WHERE user_id = ? AND failed_at IS NULL ORDER BY id',
+      `SELECT kind, item_id, head_id FROM purchases INDEXED BY purchases_by_item
+       WHERE user_id = ? AND failed_at IS NULL ORDER BY kind, item_id, head_id`,
     ).all(userId) as { kind: ItemKind; item_id: number; head_id: number }[];
     for (const { kind, item_id, head_id } of rows) {
       const heads = items[kind].get(item_id);

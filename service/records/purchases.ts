@@ -34,13 +34,14 @@ export function findPurchase(
 }
 
 /**
- * The heads the user holds the item for, oldest purchase first: one indexed look-up, however many
- * other purchases the user holds.
+ * The heads the user holds the item for, in the order the heads were added: one look-up in the
+ * item's own index, however many other purchases the user holds.
  */
 export function purchasedHeadIds(db: Db, userId: number, kind: ItemKind, itemId: number): number[] {
   return sql(
     db,
-    'SELECT head_id FROM purchases WHERE user_id = ? AND kind = ? AND item_id = ? AND failed_at IS NULL ORDER BY id',
+    `SELECT head_id FROM purchases INDEXED BY purchases_by_item
+     WHERE user_id = ? AND kind = ? AND item_id = ? AND failed_at IS NULL ORDER BY head_id`,
   )
     .pluck()
     .all(userId, kind, itemId) as number[];
