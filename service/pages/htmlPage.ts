@@ -16,7 +16,7 @@ ${fontFace(700, 'Vazirmatn-Bold.woff2')}
 body { font-family: Shabnam, Vazirmatn, Tahoma, sans-serif; margin: 0; padding: 16px; background: #f7f7f7; color: #333; }
 h1 { font-size: 20px; } h2 { font-size: 17px; margin-top: 24px; }
 .card { background: #fff; border-radius: 8px; padding: 12px 16px; margin: 8px 0; box-shadow: 0 1px 2px #0002; }
-.muted { color: #888; font-size: 13px; }
+.muted { color: #888; font-size: 13px; } .nowrap { white-space: nowrap; }
 .button { display: inline-block; background: #2eaa5c; color: #fff; border: 0; border-radius: 8px; padding: 12px 24px;
   font: inherit; font-size: 16px; text-decoration: none; cursor: pointer; }
 .grid { display: flex; flex-wrap: wrap; gap: 8px; } .grid img { width: 150px; height: 150px; background: #fff; border-radius: 8px; }

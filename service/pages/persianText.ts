@@ -4,6 +4,9 @@ const PERSIAN_ZERO = 0x06f0;
 const toPersianDigits = (text: string) =>
   text.replace(/\d/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
 
+/** A whole number in Persian digits, as the app writes counts and coins. */
+export const faDigits = (value: number) => toPersianDigits(String(value));
+
 /** Whole numbers in Persian digits with thousands separators (a toman price). */
 export function faNumber(value: number): string {
   return toPersianDigits(value.toLocaleString('en-US'));
@@ -20,12 +23,8 @@ export function coinsOf(rials: number, ratio: number): number {
   return Math.trunc(Math.trunc(rials) * ratio + 0.5);
 }
 
-/** An amount of rials as coins in Persian digits; `signed` marks a gain with "+" as well. */
-export function faCoins(rials: number, ratio: number, signed = false): string {
-  const coins = toPersianDigits(String(coinsOf(Math.abs(rials), ratio)));
-  const sign = rials < 0 ? '−' : signed && rials > 0 ? '+' : '';
-  return `${sign}${coins} سکه`;
-}
+/** An amount of rials as coins in Persian digits: "۵۰۰ سکه". */
+export const faCoins = (rials: number, ratio: number) => `${faDigits(coinsOf(rials, ratio))} سکه`;
 
 /** The users are in Iran: dates are told in its time, whatever zone the service runs in. */
 const DATE = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {

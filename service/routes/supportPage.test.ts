@@ -27,8 +27,8 @@ test("the support page shows the user's own purchases and payments and links to 
   expect(page.body).not.toContain(client.token);
   // Amounts in coins at the user's ratio, dates of the Persian calendar in Persian digits.
   expect(page.body).toContain('اعتبار: <b>۱۲۰۰ سکه</b>');
-  expect(page.body).toContain('+۵۰۰ سکه');
-  expect(page.body).toContain('−۳۰۰ سکه');
+  expect(page.body).toContain('<bdi dir="ltr">+۵۰۰</bdi> سکه');
+  expect(page.body).toContain('<bdi dir="ltr">−۳۰۰</bdi> سکه');
   expect(page.body).not.toMatch(/ریال|\d{4}-\d{2}-\d{2}/);
   expect(page.body).toMatch(/(فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}/);
 });

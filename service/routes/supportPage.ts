@@ -6,7 +6,7 @@ import { ledgerOf, purchaseHistory } from '../records/purchases';
 import type { PurchaseRow } from '../records/rows';
 import { findUserByToken } from '../records/users';
 import { escapeHtml, sendPage } from '../pages/htmlPage';
-import { appRatio, faCoins, faDate, faNumber } from '../pages/persianText';
+import { appRatio, coinsOf, faCoins, faDate, faDigits } from '../pages/persianText';
 
 const REASONS: Record<LedgerReason, string> = {
   start: 'اعتبار هدیه‌ی شروع',
@@ -49,7 +49,8 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
     const payments = ledgerOf(db, user.id).map(
       (entry) =>
         `<tr><td>${escapeHtml(REASONS[entry.reason as LedgerReason] ?? entry.reason)}</td>` +
-        `<td dir="ltr">${faCoins(entry.amount, ratio, true)}</td><td class="muted">${faDate(entry.created_at)}</td></tr>`,
+        `<td class="nowrap">${signedCoins(entry.amount, ratio)}</td>` +
+        `<td class="muted nowrap">${faDate(entry.created_at)}</td></tr>`,
     );
     return sendPage(
       reply,
@@ -69,15 +70,23 @@ function purchaseLine({ db, links }: ServiceContext, purchase: PurchaseRow, rati
   const name =
     purchase.kind === 'package'
       ? `بسته‌ی استیکر «${escapeHtml(findPack(db, purchase.item_id)?.name ?? '')}»`
-      : `گیف شماره‌ی ${faNumber(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
+      : `گیف شماره‌ی ${faDigits(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
   const set =
     purchase.kind !== 'package'
       ? ''
       : purchase.set_name
-        ? ` · <a href="${escapeHtml(links().set(purchase.set_name))}">بسته‌ی تلگرام</a>`
+        ? `، <a href="${escapeHtml(links().set(purchase.set_name))}">بسته‌ی تلگرام</a>`
         : purchase.failed_at
-          ? ' · <span class="muted">ساخته نشد؛ مبلغ برگردانده شد</span>'
-          : ' · <span class="muted">در حال ساخت</span>';
-  return `<div class="card">${name} برای کله‌ی ${faNumber(purchase.head_id)} · ${faCoins(purchase.price, ratio)}${set}
+          ? '، <span class="muted">ساخته نشد؛ مبلغ برگردانده شد</span>'
+          : '، <span class="muted">در حال ساخت</span>';
+  // Each number is set apart, so that the text's direction does not run two together; the comma is
+  // the Persian one: a middle dot reads as a Persian zero.
+  return `<div class="card">${name} برای کله‌ی <bdi>${faDigits(purchase.head_id)}</bdi>، <bdi>${faCoins(purchase.price, ratio)}</bdi>${set}
     <div class="muted">${faDate(purchase.created_at)}</div></div>`;
+}
+
+/** A movement of credit: its sign before the number, read left to right, then the word. */
+function signedCoins(rials: number, ratio: number): string {
+  const sign = rials < 0 ? '−' : '+';
+  return `<bdi dir="ltr">${sign}${faDigits(coinsOf(Math.abs(rials), ratio))}</bdi> سکه`;
 }
