@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import fastifyHelmet from '@fastify/helmet';
-import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
@@ -33,8 +31,6 @@ const BODY_LIMIT = 1024;
 /** Users whose held items are kept in memory: a few hundred bytes each. */
 const HELD_ITEMS_USERS = 100_000;
 
-const headersOfRefusals = helmet(SECURITY_HEADERS);
-
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
   // The data folder holds the users' money and the tokens' key: it is the service's user's only.
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -46,8 +42,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // Addresses the router cannot read are refused before any hook runs: the headers are set here.
-    frameworkErrors: (error, request, reply) =>
-      headersOfRefusals(request.raw, reply.raw, () => sendErrorAnswer(error, reply)),
+    frameworkErrors: (error, _request, reply) => sendErrorAnswer(error, reply.headers(SECURITY_HEADERS)),
   });
 
   let links: Links | undefined;
@@ -81,8 +76,8 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     }),
   };
 
-  await app.register(fastifyHelmet, SECURITY_HEADERS);
   app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
     reply.header('x-modules', settings.modules.join(','));
     // The client may be served from another origin in development; no cookies are used.
     reply.header('access-control-allow-origin', '*');

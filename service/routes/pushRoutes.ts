@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { deviceTokenOwner, deviceTokensOf, findUserByIid } from '../records/users';
 import type { PushNotification } from '../push/pushHub';
+import { SECURITY_HEADERS } from '../http/securityHeaders';
 import { DEVICE_TOKEN } from './userRoutes';
 
 const HEARTBEAT_MS = 15_000;
@@ -36,6 +37,7 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
       'cache-control': 'no-cache',
       connection: 'keep-alive',
       'x-modules': settings.modules.join(','),
+      ...SECURITY_HEADERS,
     });
     response.write(': connected\n\n');
     const stop = push.listen(deviceToken, (notification) => {
