@@ -1,4 +1,5 @@
-import type { Db } from './db/openDatabase';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from './db/Db';
 import type { ServiceSettings } from './settings';
 import type { Links } from './wire/links';
 import type { WireContext } from './wire/serialize';
@@ -11,7 +12,13 @@ export interface ServiceContext {
   db: Db;
   /** Addresses on the public origin, known once the service listens. */
   links(): Links;
-  wire(userId: number): WireContext;
+  /**
+   * How records are written for the user: `purchased_heads` from the user's kept held items, or read
+   * per item (`fresh`), for the answer of a purchase, which changes them.
+   */
+  wire(userId: number, heads?: 'kept' | 'fresh'): WireContext;
   push: PushHub;
   sets: SetBuilder;
+  /** Finds the user of the `token` query parameter, else answers 401: the routes' first step. */
+  authenticate: preHandlerAsyncHookHandler;
 }

@@ -200,15 +200,31 @@ describe('heads', () => {
   });
 
   test.each([
-    ['a GIF', async () => pictureBase64('gif'), 400],
-    ['a TIFF', async () => pictureBase64('tiff'), 400],
-    ['text that is not base64', async () => 'not base64!', 400],
-    ['base64 of bytes that are no picture', async () => Buffer.from('hello, world').toString('base64'), 400],
-    ['a PNG cut in half', async () => (await pictureBase64('png')).slice(0, 100), 400],
-    ['no image at all', async () => undefined, 400],
-    ['a WEBP', async () => pictureBase64('webp'), 200],
-  ])('uploading %s answers %i', async (_case, image, status) => {
+    ['a GIF', 400, async () => pictureBase64('gif')],
+    ['a TIFF', 400, async () => pictureBase64('tiff')],
+    ['text that is not base64', 400, async () => 'not base64!'],
+    ['base64 of bytes that are no picture', 400, async () => Buffer.from('hello, world').toString('base64')],
+    ['a PNG cut in half', 400, async () => (await pictureBase64('png')).slice(0, 100)],
+    ['no image at all', 400, async () => undefined],
+    ['a WEBP', 200, async () => pictureBase64('webp')],
+  ])('uploading %s answers %i', async (_case, status, image) => {
     expect((await bob.post('head/', { image: await image() })).status).toBe(status);
+  });
+
+  test.each([
+    ['a member beside the image', 400, (image: string) => `{"image":"${image}","more":[[[[]]]]}`],
+    ['an object in place of the text', 400, () => '{"image":{"image":"AAAA"}}'],
+    ['the object inside an array', 400, (image: string) => `[{"image":"${image}"}]`],
+    ['escapes in the text', 400, (image: string) => `{"image":"\\u0041${image.slice(1)}"}`],
+    ['JSON cut short', 400, (image: string) => `{"image":"${image}"`],
+    ['blanks around the member', 200, (image: string) => ` {\n  "image" : "${image}"\n}\n`],
+  ])('an upload body with %s answers %i', async (_case, status, body) => {
+    const answer = await service.fetch(`/v1/head/?token=${bob.token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body(await pictureBase64('png')),
+    });
+    expect(answer.status).toBe(status);
   });
 
   test('a picture over the size limit is refused before it is decoded', async () => {
@@ -222,4 +238,49 @@ describe('heads', () => {
       await small.close();
     }
   });
+});
+
+describe('hostile requests', () => {
+  const filler = (bytes: number) =>
+    JSON.stringify({ deviceToken: 'web-push-device-0001', pad: 'x'.repeat(bytes) });
+
+  test.each([
+    ['POST "user" with 2 KiB', 413, () => alice.post('user', JSON.parse(filler(2048)))],
+    ['a purchase with a body', 413, () => alice.post('gifs/1/purchase/1', JSON.parse(filler(2048)))],
+    [
+      'a Parse registration of 10 KiB',
+      413,
+      () =>
+        service.fetch('/parse/classes/_Installation', {
+          method: 'POST',
+          headers: { 'content-type': 'text/plain' },
+          body: JSON.stringify({
+            _ApplicationId: 'zobrin',
+            installationId: 'pad-0000-0001',
+            x: 'x'.repeat(10240),
+          }),
+        }),
+    ],
+    ['POST "user" with a small body', 200, () => alice.post('user', JSON.parse(filler(200)))],
+  ])('%s is answered %i', async (_case, status, send) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  test.each([
+    ['a broken escape in the address', 400, (token: string) => `/v1/gifs/%E0%A4%A/?token=${token}`],
+    [
+      'a path segment past the length limit',
+      414,
+      (token: string) => `/v1/gifs/${'9'.repeat(1200)}?token=${token}`,
+    ],
+    ['a broken escape outside the API', 400, (token: string) => `/sets/%zz?token=${token}`],
+  ])(
+    '%s is answered %i with a fixed text that does not quote the address',
+    async (_case, status, address) => {
+      const answer = await service.fetch(address(alice.token));
+      expect(answer.status).toBe(status);
+      expect(JSON.stringify(answer.body)).not.toContain(alice.token);
+      expect(Object.keys(answer.body)).toEqual(['detail']);
+    },
+  );
 });

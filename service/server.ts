@@ -1,61 +1,83 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { SEED_DIR, SEED_URL_PATH } from './content/seedFiles';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/openDatabase';
+import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
+import { sendErrorAnswer } from './http/errorAnswers';
+import { SECURITY_HEADERS } from './http/securityHeaders';
 import { createPushHub } from './push/pushHub';
+import { heldItemsCache } from './records/heldItems';
+import { purchasedHeadIds } from './records/purchases';
 import { bankPages } from './routes/bankPages';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { gameRoutes } from './routes/gameRoutes';
-import { HEADS_FOLDER, headRoutes } from './routes/headRoutes';
+import { headRoutes } from './routes/headRoutes';
 import { parseRoutes } from './routes/parseRoutes';
 import { paymentRoutes } from './routes/paymentRoutes';
 import { purchaseRoutes } from './routes/purchaseRoutes';
 import { pushRoutes } from './routes/pushRoutes';
 import { setPages } from './routes/setPages';
+import { staticFiles } from './routes/staticFiles';
 import { storeRoutes } from './routes/storeRoutes';
 import { supportPage } from './routes/supportPage';
 import { userRoutes } from './routes/userRoutes';
 import { createSetBuilder } from './sets/setBuilder';
 import type { ServiceSettings } from './settings';
-import { HEADS_URL_PATH, makeLinks, type Links } from './wire/links';
+import { makeLinks, type Links } from './wire/links';
 
-/** Bodies of every route but the head upload, which sets its own limit. */
-const BODY_LIMIT = 64 * 1024;
+/** Bodies of the routes that take none or a few members; the others set their own limits. */
+const BODY_LIMIT = 1024;
+/** Users whose held items are kept in memory: a few hundred bytes each. */
+const HELD_ITEMS_USERS = 100_000;
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.dataDir);
+  // The data folder holds the users' money and the tokens' key: it is the service's user's only.
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(settings.dataDir, readTokenKey(settings.dataDir, settings.tokenKey));
   // Logging stays off: requests carry identity tokens in their query and head pictures in their bodies.
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Addresses the router cannot read are refused before any hook runs: the headers are set here.
+    frameworkErrors: (error, _request, reply) => sendErrorAnswer(error, reply.headers(SECURITY_HEADERS)),
   });
 
   let links: Links | undefined;
   const catalogue = new Map<string, unknown>();
+  const heldItems = heldItemsCache(db, HELD_ITEMS_USERS);
   const context: ServiceContext = {
     settings,
     db,
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
-    wire: (userId) => ({
+    wire: (userId, heads = 'kept') => ({
       db,
       links: context.links(),
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
-      owned: {},
+      purchasedHeads:
+        heads === 'kept'
+          ? (kind, itemId) => heldItems(userId)[kind].get(itemId) ?? []
+          : (kind, itemId) => purchasedHeadIds(db, userId, kind, itemId).map(String),
     }),
     push: createPushHub(),
-    sets: createSetBuilder(db, settings.dataDir, settings.setBuildDelayMs, settings.telegramBot),
+    authenticate: tokenAuthentication(db),
+    sets: createSetBuilder(db, {
+      dataDir: settings.dataDir,
+      delayMs: settings.setBuildDelayMs,
+      bot: settings.telegramBot,
+      attempts: settings.setBuildAttempts,
+      retryDelayMs: settings.setBuildRetryMs,
+      // Only failures are logged, by purchase id: requests carry tokens and pictures.
+      log: (message) => console.error(message),
+    }),
   };
 
   app.addHook('onSend', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
     reply.header('x-modules', settings.modules.join(','));
     // The client may be served from another origin in development; no cookies are used.
     reply.header('access-control-allow-origin', '*');
@@ -68,20 +90,13 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       .code(204)
       .send(),
   );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const detail =
-      status === 413 ? 'Request body is too large.' : status === 500 ? 'Server error.' : error.message;
-    return reply.code(status).send({ detail });
-  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => sendErrorAnswer(error, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   app.decorateRequest('userId', 0);
 
-  const authenticate = tokenAuthentication(db);
   const authenticated =
     (routes: (scope: FastifyInstance, context: ServiceContext) => void) => async (scope: FastifyInstance) => {
-      scope.addHook('preHandler', authenticate);
+      scope.addHook('preHandler', context.authenticate);
       routes(scope, context);
     };
   await app.register(
@@ -105,25 +120,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     for (const routes of [supportPage, bankPages, setPages, pushRoutes]) routes(scope, context);
   });
 
-  await app.register(fastifyStatic, {
-    root: SEED_DIR,
-    prefix: SEED_URL_PATH,
-    decorateReply: false,
-    maxAge: '1d',
-  });
-  await app.register(fastifyStatic, {
-    root: path.join(settings.dataDir, HEADS_FOLDER),
-    prefix: HEADS_URL_PATH,
-    decorateReply: false,
-    maxAge: '1d',
-  });
-  if (fs.existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.clientDir,
-      index: ['index.html'],
-      decorateReply: false,
-    });
-  }
+  await staticFiles(app, settings);
 
   app.addHook('onReady', async () => context.sets.resumePending());
   app.addHook('onClose', async () => {

@@ -20,18 +20,26 @@ export interface ServiceSettings {
   pageSize: number;
   /** Wait before the sticker-set builder starts on a purchased pack. */
   setBuildDelayMs: number;
+  /** Tries of a sticker set's build before the pack is refunded. */
+  setBuildAttempts: number;
+  /** Wait between two tries of a build. */
+  setBuildRetryMs: number;
   /** Bot whose name ends every sticker-set name ("_by_" + bot). */
   telegramBot: string;
   /** Telegram address the support page links to. */
   supportTelegram: string;
   /** Credit each side gets for a redeemed invitation code, in rials. */
   referralReward: number;
+  /** Invitations that credit one inviter; the inviter's code is refused after that many. */
+  invitationsPerInviter: number;
   /** Key of the admin routes (header "x-admin-key"); empty switches them off. */
   adminKey: string;
   /** Largest accepted head picture, in bytes of the decoded image. */
   headMaxBytes: number;
   /** Shown in the referral message beside the code. */
   productWebAddress: string;
+  /** Key of the stored tokens' hashes; empty: a key made in the data folder on first start. */
+  tokenKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -46,12 +54,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     modules: (env.ZOBRIN_MODULES ?? 'referral').split(',').filter((name) => name !== ''),
     pageSize: readInteger(env, 'ZOBRIN_PAGE_SIZE', 10, 1),
     setBuildDelayMs: readInteger(env, 'ZOBRIN_SET_BUILD_DELAY_MS', 3000, 0),
+    setBuildAttempts: readInteger(env, 'ZOBRIN_SET_BUILD_ATTEMPTS', 3, 1),
+    setBuildRetryMs: readInteger(env, 'ZOBRIN_SET_BUILD_RETRY_MS', 10_000, 0),
     telegramBot: readBotName(env.ZOBRIN_TELEGRAM_BOT ?? 'zobrin_sticker_bot'),
     supportTelegram: env.ZOBRIN_SUPPORT_TELEGRAM ?? 'https://t.me/zobrin_support',
     referralReward: readInteger(env, 'ZOBRIN_REFERRAL_REWARD', 10000, 0),
+    invitationsPerInviter: readInteger(env, 'ZOBRIN_INVITATIONS_PER_INVITER', 50, 0),
     adminKey: env.ZOBRIN_ADMIN_KEY ?? '',
     headMaxBytes: readInteger(env, 'ZOBRIN_HEAD_MAX_BYTES', 4 * 1024 * 1024, 1024),
     productWebAddress: env.ZOBRIN_PRODUCT_WEB_ADDRESS ?? 'zobrin.ir',
+    tokenKey: readSecret(env, 'ZOBRIN_TOKEN_KEY'),
   };
 }
 
@@ -70,6 +82,13 @@ function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of at least 0`);
   return value;
+}
+
+/** A key given as text: at least 16 characters, so that it cannot be guessed by trying. */
+function readSecret(env: NodeJS.ProcessEnv, name: string): string {
+  const text = env[name] ?? '';
+  if (text !== '' && text.length < 16) throw new Error(`${name} must be at least 16 characters`);
+  return text;
 }
 
 function readOrigin(text: string): string {

@@ -1,7 +1,31 @@
 /**
- * The tables, created on first start. Amounts of money are whole rials; `credit` can never go below 0,
+ * The tables as a first start creates them (`migrateDatabase` brings older files here). Amounts of money are whole rials; `credit` can never go below 0,
  * so a debit that would overdraw fails inside its transaction instead of being checked and then raced.
  */
+export const SCHEMA_VERSION = 2;
+
+/**
+ * Purchases, with as few indexes as a purchase must write: a head is one user's, so one purchase of
+ * an item per head is one per (user, kind, item, head), which is also how a user's heads for an item
+ * are found; only built sets have a name to look up.
+ */
+export const PURCHASES = `
+CREATE TABLE purchases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('gif', 'package')),
+  item_id INTEGER NOT NULL,
+  head_id INTEGER NOT NULL REFERENCES heads(id),
+  price INTEGER NOT NULL,
+  set_name TEXT,
+  failed_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX purchases_by_item ON purchases (user_id, kind, item_id, head_id);
+CREATE UNIQUE INDEX purchases_by_set ON purchases (set_name) WHERE set_name IS NOT NULL;
+CREATE INDEX purchases_by_user ON purchases (user_id, id);
+`;
+
 export const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -9,12 +33,11 @@ CREATE TABLE users (
   credit INTEGER NOT NULL CHECK (credit >= 0),
   invite_code TEXT NOT NULL UNIQUE,
   level_index INTEGER NOT NULL DEFAULT 0,
-  skipped_level TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE installations (
   object_id TEXT PRIMARY KEY,
-  installation_id TEXT NOT NULL UNIQUE,
+  token_hash TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id),
   fields TEXT NOT NULL,
   created_at TEXT NOT NULL,
@@ -68,18 +91,7 @@ CREATE TABLE gifs (
   discount INTEGER NOT NULL,
   author TEXT
 );
-CREATE TABLE purchases (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  kind TEXT NOT NULL CHECK (kind IN ('gif', 'package')),
-  item_id INTEGER NOT NULL,
-  head_id INTEGER NOT NULL REFERENCES heads(id),
-  price INTEGER NOT NULL,
-  set_name TEXT UNIQUE,
-  created_at TEXT NOT NULL,
-  UNIQUE (kind, item_id, head_id)
-);
-CREATE INDEX purchases_by_user ON purchases (user_id, id);
+${PURCHASES}
 CREATE TABLE coin_packets (
   sku TEXT PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -98,6 +110,7 @@ CREATE TABLE redemptions (
   PRIMARY KEY (user_id, code)
 );
 CREATE UNIQUE INDEX one_invitation_per_user ON redemptions (user_id) WHERE kind = 'invitation';
+CREATE INDEX invitations_by_code ON redemptions (code) WHERE kind = 'invitation';
 CREATE TABLE ledger (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -135,7 +148,6 @@ CREATE TABLE levels (
 CREATE TABLE solved_levels (
   user_id INTEGER NOT NULL REFERENCES users(id),
   level_id TEXT NOT NULL REFERENCES levels(id),
-  rewarded INTEGER NOT NULL,
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, level_id)
 );

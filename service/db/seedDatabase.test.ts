@@ -9,7 +9,7 @@ import { openDatabase } from './openDatabase';
 import type { StoredLayer } from './seedDatabase';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-seed-'));
-const db = openDatabase(dataDir);
+const db = openDatabase(dataDir, Buffer.from('seed-test-token-key'));
 afterAll(() => {
   db.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -63,7 +63,7 @@ test('every GIF has an MP4 clip and position data that parses, one placement per
 
 test('reopening the data folder keeps what is there instead of seeding again', () => {
   db.prepare('UPDATE coin_packets SET price = 1 WHERE sku = ?').run('zobrin_coins_500');
-  const again = openDatabase(dataDir);
+  const again = openDatabase(dataDir, Buffer.from('seed-test-token-key'));
   expect(again.prepare('SELECT price FROM coin_packets WHERE sku = ?').get('zobrin_coins_500')).toEqual({
     price: 1,
   });

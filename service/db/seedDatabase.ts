@@ -11,7 +11,7 @@ import {
   levelFile,
 } from '../content/seedFiles';
 import { SEED_PACKS, type SeedSticker } from '../content/stickerPacks';
-import type { Db } from './openDatabase';
+import type { Db } from './Db';
 
 export const HEAD_RESOURCE = 'HEAD';
 

@@ -4,10 +4,10 @@ import type { SeedLevel } from '../content/levels';
 import { bannerFile, DEFAULT_HEAD_FILE, levelFile } from '../content/seedFiles';
 import { emojiPng, textPng, writeFile } from './drawingKit';
 
-const LEVEL_EMOJI = 150;
-const LEVEL_GAP = 24;
+export const LEVEL_EMOJI = 150;
+export const LEVEL_GAP = 24;
 
-/** A level's emoji row, left to right as the puzzle reads, on a transparent strip. */
+/** A level's emoji row on a transparent strip, right to left as a Persian reader meets the words. */
 export async function drawLevel(level: SeedLevel, index: number, seedDir: string): Promise<void> {
   const width = level.emoji.length * LEVEL_EMOJI + (level.emoji.length + 1) * LEVEL_GAP;
   const height = LEVEL_EMOJI + 2 * LEVEL_GAP;
@@ -18,7 +18,7 @@ export async function drawLevel(level: SeedLevel, index: number, seedDir: string
     .composite(
       pictures.map((input, i) => ({
         input,
-        left: LEVEL_GAP + i * (LEVEL_EMOJI + LEVEL_GAP),
+        left: LEVEL_GAP + (pictures.length - 1 - i) * (LEVEL_EMOJI + LEVEL_GAP),
         top: LEVEL_GAP,
       })),
     )

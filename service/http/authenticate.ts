@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { findUserIdByToken } from '../records/users';
 
 declare module 'fastify' {

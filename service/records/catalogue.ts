@@ -1,6 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
-import type { BannerRow, CoinPacketRow, GifRow, ItemKind, PackRow, StickerRow } from './rows';
+import type { BannerRow, CoinPacketRow, GifRow, PackRow, StickerRow } from './rows';
 
 export interface Page<T> {
   rows: T[];
@@ -25,8 +25,28 @@ export function homePage(db: Db, offset: number, limit: number): Page<HomeRow> {
   return { rows, total: count(db, 'home_items') };
 }
 
+const kept = new WeakMap<Db, { packs: Map<number, PackRow>; gifs: Map<number, GifRow> }>();
+
+/**
+ * Packs and GIFs by id. The catalogue does not change while the service runs (the feeds read it
+ * once too), so both are read once, on first use, and looked up in memory: every purchase reads one.
+ */
+function catalogueOf(db: Db) {
+  let catalogue = kept.get(db);
+  if (!catalogue) {
+    const packs = sql(db, 'SELECT * FROM packs').all() as PackRow[];
+    const gifs = sql(db, 'SELECT * FROM gifs').all() as GifRow[];
+    catalogue = {
+      packs: new Map(packs.map((pack) => [pack.id, pack])),
+      gifs: new Map(gifs.map((gif) => [gif.id, gif])),
+    };
+    kept.set(db, catalogue);
+  }
+  return catalogue;
+}
+
 export function findPack(db: Db, packId: number): PackRow | undefined {
-  return sql(db, 'SELECT * FROM packs WHERE id = ?').get(packId) as PackRow | undefined;
+  return catalogueOf(db).packs.get(packId);
 }
 
 export function stickersOf(db: Db, packId: number): StickerRow[] {
@@ -39,18 +59,7 @@ export function gifsPage(db: Db, offset: number, limit: number): Page<GifRow> {
 }
 
 export function findGif(db: Db, gifId: number): GifRow | undefined {
-  return sql(db, 'SELECT * FROM gifs WHERE id = ?').get(gifId) as GifRow | undefined;
-}
-
-/** For each item of a kind the user bought, the heads it was bought for, oldest purchase first. */
-export function ownedItems(db: Db, userId: number, kind: ItemKind): Map<number, number[]> {
-  const rows = sql(
-    db,
-    'SELECT item_id, head_id FROM purchases WHERE user_id = ? AND kind = ? ORDER BY id',
-  ).all(userId, kind) as { item_id: number; head_id: number }[];
-  const owned = new Map<number, number[]>();
-  for (const { item_id, head_id } of rows) owned.set(item_id, [...(owned.get(item_id) ?? []), head_id]);
-  return owned;
+  return catalogueOf(db).gifs.get(gifId);
 }
 
 export function coinPackets(db: Db): CoinPacketRow[] {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { now, type HeadRow } from './rows';
 
@@ -43,7 +43,9 @@ export function deleteHead(
   return db.transaction(() => {
     const head = findOwnHead(db, userId, headId);
     if (!head) return undefined;
-    const bought = sql(db, 'SELECT 1 FROM purchases WHERE head_id = ? LIMIT 1').get(headId) !== undefined;
+    const bought =
+      sql(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND head_id = ? LIMIT 1').get(userId, headId) !==
+      undefined;
     if (bought) sql(db, 'UPDATE heads SET deleted = 1 WHERE id = ?').run(headId);
     else sql(db, 'DELETE FROM heads WHERE id = ?').run(headId);
     return { removeFile: !bought, file: head.file };

@@ -1,19 +1,19 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { openAccount } from './money';
 import { now } from './rows';
+import { tokenHash } from './tokens';
 
 export interface InstallationRecord {
   objectId: string;
-  installationId: string;
   createdAt: string;
   updatedAt: string;
 }
 
 interface InstallationRow {
   object_id: string;
-  installation_id: string;
+  token_hash: string;
   user_id: number;
   fields: string;
   created_at: string;
@@ -53,16 +53,18 @@ export function registerInstallation(
   startCredit: number,
 ): { record: InstallationRecord; created: boolean } {
   return db.transaction(() => {
-    const existing = findInstallation(db, installationId);
+    const hash = tokenHash(db, installationId);
+    const existing = sql(db, 'SELECT * FROM installations WHERE token_hash = ?').get(hash) as
+      InstallationRow | undefined;
     if (existing) return { record: updateFields(db, existing, fields), created: false };
     const at = now();
     const userId = openAccount(db, startCredit, at);
     const objectId = newObjectId();
     sql(
       db,
-      'INSERT INTO installations (object_id, installation_id, user_id, fields, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(objectId, installationId, userId, JSON.stringify(fields), at, at);
-    return { record: { objectId, installationId, createdAt: at, updatedAt: at }, created: true };
+      'INSERT INTO installations (object_id, token_hash, user_id, fields, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(objectId, hash, userId, JSON.stringify(fields), at, at);
+    return { record: { objectId, createdAt: at, updatedAt: at }, created: true };
   })();
 }
 
@@ -76,14 +78,9 @@ export function updateInstallation(
   return db.transaction(() => {
     const row = sql(db, 'SELECT * FROM installations WHERE object_id = ?').get(objectId) as
       InstallationRow | undefined;
-    if (!row || row.installation_id !== installationId) return undefined;
+    if (!row || row.token_hash !== tokenHash(db, installationId)) return undefined;
     return updateFields(db, row, fields);
   })();
-}
-
-function findInstallation(db: Db, installationId: string): InstallationRow | undefined {
-  return sql(db, 'SELECT * FROM installations WHERE installation_id = ?').get(installationId) as
-    InstallationRow | undefined;
 }
 
 function updateFields(db: Db, row: InstallationRow, fields: Record<string, unknown>): InstallationRecord {
@@ -96,7 +93,6 @@ function updateFields(db: Db, row: InstallationRow, fields: Record<string, unkno
   );
   return {
     objectId: row.object_id,
-    installationId: row.installation_id,
     createdAt: row.created_at,
     updatedAt: at,
   };

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import type { LevelRow, UserRow } from './rows';
 

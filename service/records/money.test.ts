@@ -123,7 +123,31 @@ describe('codes', () => {
     expect(await credit(other)).toBe(20000);
   });
 
+  test('an inviter is credited for so many invitations; later ones are refused and credit nobody', async () => {
+    const capped = await startTestService({ invitationsPerInviter: 2 });
+    try {
+      const inviter = await capped.register();
+      const code = (await inviter.get('module/referral/info')).body.data.code;
+      const friends = await Promise.all(Array.from({ length: 4 }, () => capped.register()));
+      const answers = await Promise.all(friends.map((friend) => friend.post(`payment/cheat/${code}`)));
+      const refused = answers.filter((answer) => answer.body.data.error);
+      expect(refused.map((answer) => answer.body.data)).toEqual([
+        { error: 'ظرفیت این کد دعوت پر شده است' },
+        { error: 'ظرفیت این کد دعوت پر شده است' },
+      ]);
+      expect(await credit(inviter)).toBe(20000 + 2 * 10000);
+      expect((await Promise.all(friends.map(credit))).sort()).toEqual([20000, 20000, 30000, 30000]);
+      // A friend the full code refused can still be invited by someone else.
+      const other = (await (await capped.register()).get('module/referral/info')).body.data.code;
+      const refusedFriend = friends[answers.indexOf(refused[0])];
+      expect((await refusedFriend.post(`payment/cheat/${other}`)).body.data.credit).toBe(30000);
+    } finally {
+      await capped.close();
+    }
+  });
+
   test.each([
+    ['an empty code', ''],
     ['a code with a slash', encodeURIComponent('14/03')],
     ['an encoded path', encodeURIComponent('../user/')],
     ['an empty-looking code', encodeURIComponent(' ')],

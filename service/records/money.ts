@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
@@ -17,7 +17,16 @@ import { findUser, findUserByInviteCode } from './users';
 
 /** The ledger's reasons, shown on the support page. */
 export type LedgerReason =
-  'start' | 'purchase' | 'hint' | 'reward' | 'promotion' | 'invitation' | 'invited' | 'store' | 'bank';
+  | 'start'
+  | 'purchase'
+  | 'refund'
+  | 'hint'
+  | 'reward'
+  | 'promotion'
+  | 'invitation'
+  | 'invited'
+  | 'store'
+  | 'bank';
 
 export const REFUSALS = {
   credit: 'اعتبار کافی نیست',
@@ -27,6 +36,7 @@ export const REFUSALS = {
   codeUsed: 'این کد قبلاً استفاده شده است',
   ownCode: 'نمی‌توانید کد دعوت خودتان را وارد کنید',
   invited: 'شما قبلاً کد دعوت وارد کرده‌اید',
+  invitationsFull: 'ظرفیت این کد دعوت پر شده است',
 } as const;
 
 export type Refusal = { refused: string };
@@ -40,6 +50,17 @@ function move(
   at = now(),
 ): void {
   sql(db, 'UPDATE users SET credit = credit + ? WHERE id = ?').run(amount, userId);
+  writeLedger(db, userId, amount, reason, reference, at);
+}
+
+function writeLedger(
+  db: Db,
+  userId: number,
+  amount: number,
+  reason: LedgerReason,
+  reference: string,
+  at: string,
+): void {
   sql(db, 'INSERT INTO ledger (user_id, amount, reason, reference, created_at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     amount,
@@ -47,6 +68,21 @@ function move(
     reference,
     at,
   );
+}
+
+/**
+ * Takes the amount from the user's credit when it covers it, in one statement: the balance is
+ * checked by the same write that changes it. Answers whether it did.
+ */
+function debit(db: Db, userId: number, amount: number, reason: LedgerReason, reference: string, at: string) {
+  const { changes } = sql(db, 'UPDATE users SET credit = credit - ? WHERE id = ? AND credit >= ?').run(
+    amount,
+    userId,
+    amount,
+  );
+  if (changes === 0) return false;
+  writeLedger(db, userId, -amount, reason, reference, at);
+  return true;
 }
 
 /** Creates a user with the start credit and a fresh invitation code; answers the user's row id. */
@@ -75,7 +111,8 @@ function newInviteCode(db: Db): string {
 
 /**
  * Buys a GIF or pack for one of the user's heads. What is already owned for that head comes back as
- * it is held, without a second debit.
+ * it is held, without a second debit; a pack whose set failed and was refunded is bought again, with
+ * its debit, and answered as new so that its set is built again.
  */
 export function purchaseItem(
   db: Db,
@@ -84,22 +121,62 @@ export function purchaseItem(
   itemId: number,
   headId: number,
 ): { purchase: PurchaseRow; created: boolean } | Refusal {
-  return db.transaction(() => {
+  return db.transaction((): { purchase: PurchaseRow; created: boolean } | Refusal => {
     const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
     if (!item) return { refused: REFUSALS.item };
     if (!findOwnHead(db, userId, headId)) return { refused: REFUSALS.head };
     const held = findPurchase(db, userId, kind, itemId, headId);
-    if (held) return { purchase: held, created: false };
+    if (held && !held.failed_at) return { purchase: held, created: false };
     const price = Math.max(item.price, 0);
-    if (findUser(db, userId).credit < price) return { refused: REFUSALS.credit };
     const at = now();
-    const { lastInsertRowid } = sql(
-      db,
-      'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, kind, itemId, headId, price, at);
+    const reference = `${kind}:${itemId}:${headId}`;
+    if (price > 0 && !debit(db, userId, price, 'purchase', reference, at))
+      return { refused: REFUSALS.credit };
+    let id = held?.id;
+    if (id !== undefined) {
+      sql(db, 'UPDATE purchases SET price = ?, failed_at = NULL, created_at = ? WHERE id = ?').run(
+        price,
+        at,
+        id,
+      );
+    } else {
+      const insert = sql(
+        db,
+        'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      id = Number(insert.run(userId, kind, itemId, headId, price, at).lastInsertRowid);
+    }
     purchasesChanged(db, userId);
-    if (price > 0) move(db, userId, -price, 'purchase', `${kind}:${itemId}:${headId}`, at);
-    return { purchase: findPurchaseById(db, Number(lastInsertRowid))!, created: true };
+    const purchase: PurchaseRow = {
+      id,
+      user_id: userId,
+      kind,
+      item_id: itemId,
+      head_id: headId,
+      price,
+      set_name: null,
+      failed_at: null,
+      created_at: at,
+    };
+    return { purchase, created: true };
+  })();
+}
+
+/**
+ * A pack whose sticker set could not be built: the purchase is marked failed and its price goes
+ * back to the user in the same transaction, so the client finds the pack unbought and the balance
+ * restored. Answers whether it did so (not for a set built or failed already).
+ */
+export function refundFailedSet(db: Db, purchaseId: number): boolean {
+  return db.transaction(() => {
+    const purchase = findPurchaseById(db, purchaseId);
+    if (!purchase || purchase.kind !== 'package' || purchase.set_name || purchase.failed_at) return false;
+    const at = now();
+    sql(db, 'UPDATE purchases SET failed_at = ? WHERE id = ?').run(at, purchaseId);
+    purchasesChanged(db, purchase.user_id);
+    const reference = `${purchase.kind}:${purchase.item_id}:${purchase.head_id}`;
+    if (purchase.price > 0) move(db, purchase.user_id, purchase.price, 'refund', reference, at);
+    return true;
   })();
 }
 
@@ -112,16 +189,15 @@ export function buyHint(db: Db, userId: number, levelId: string, type: HintType)
     const price = levelPricesOf(level)[type];
     if (user.credit < price) return false;
     if (price > 0) move(db, userId, -price, 'hint', `${levelId}:${type}`);
-    // A skipped level is solved by the client's own fill, so its report must not earn the reward.
-    if (type === 'next') sql(db, 'UPDATE users SET skipped_level = ? WHERE id = ?').run(levelId, userId);
     return true;
   })();
 }
 
 /**
- * Records the user's current level as solved when the answer is right, credits its reward (unless
- * the level was skipped) and moves on. Reporting a level already solved is accepted again without a
- * second reward, so a client that lost the answer can repeat the report.
+ * Records the user's current level as solved when the answer is right, credits its reward and moves
+ * on. A level skipped with the paid "next" hint earns the reward too: the success panel promises it.
+ * Reporting a level already solved is accepted again without a second reward, so a client that lost
+ * the answer can repeat the report.
  */
 export function reportSolvedLevel(db: Db, userId: number, levelId: string, answer: string): boolean {
   return db.transaction(() => {
@@ -134,17 +210,15 @@ export function reportSolvedLevel(db: Db, userId: number, levelId: string, answe
       );
     }
     if (normaliseAnswer(answer) !== normaliseAnswer(level.answer)) return false;
-    const rewarded = user.skipped_level !== level.id;
     const at = now();
-    sql(db, 'INSERT INTO solved_levels (user_id, level_id, rewarded, created_at) VALUES (?, ?, ?, ?)').run(
+    sql(db, 'INSERT INTO solved_levels (user_id, level_id, created_at) VALUES (?, ?, ?)').run(
       userId,
       level.id,
-      rewarded ? 1 : 0,
       at,
     );
-    sql(db, 'UPDATE users SET level_index = level_index + 1, skipped_level = NULL WHERE id = ?').run(userId);
+    sql(db, 'UPDATE users SET level_index = level_index + 1 WHERE id = ?').run(userId);
     const { reward } = levelPricesOf(level);
-    if (rewarded && reward > 0) move(db, userId, reward, 'reward', level.id, at);
+    if (reward > 0) move(db, userId, reward, 'reward', level.id, at);
     return true;
   })();
 }
@@ -156,15 +230,24 @@ export function normaliseCode(text: string): string {
   return text.trim().replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
+export interface InvitationRules {
+  /** Credit each side gets, in rials. */
+  reward: number;
+  /** Invitations that credit one inviter; the code is refused after that many. */
+  perInviter: number;
+}
+
 /**
  * Redeems a promotion code or another user's invitation code. Each code once per user; a user is
- * invited at most once and never by their own code; an invitation credits both sides.
+ * invited at most once and never by their own code; an invitation credits both sides, as long as
+ * the inviter has not reached the cap (else neither side is credited and the code is refused, so the
+ * user can still be invited by someone else).
  */
 export function redeemCode(
   db: Db,
   user: UserRow,
   rawCode: string,
-  invitationReward: number,
+  invitations: InvitationRules,
 ): Refusal | { ok: true } {
   const code = normaliseCode(rawCode);
   return db.transaction((): Refusal | { ok: true } => {
@@ -189,13 +272,17 @@ export function redeemCode(
     if (sql(db, "SELECT 1 FROM redemptions WHERE user_id = ? AND kind = 'invitation'").get(user.id)) {
       return { refused: REFUSALS.invited };
     }
+    const invited = sql(db, "SELECT COUNT(*) FROM redemptions WHERE code = ? AND kind = 'invitation'")
+      .pluck()
+      .get(code) as number;
+    if (invited >= invitations.perInviter) return { refused: REFUSALS.invitationsFull };
     sql(db, "INSERT INTO redemptions (user_id, code, kind, created_at) VALUES (?, ?, 'invitation', ?)").run(
       user.id,
       code,
       at,
     );
-    move(db, user.id, invitationReward, 'invitation', code, at);
-    move(db, inviter.id, invitationReward, 'invited', user.iid, at);
+    move(db, user.id, invitations.reward, 'invitation', code, at);
+    move(db, inviter.id, invitations.reward, 'invited', user.iid, at);
     return { ok: true };
   })();
 }

@@ -1,19 +1,23 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import type { Page } from './catalogue';
 import type { ItemKind, LedgerRow, PurchaseRow } from './rows';
 
-/** The user's purchases, newest first. */
+/** What the user holds, newest first: a pack whose set failed and was refunded is not held. */
 export function purchasesPage(db: Db, userId: number, offset: number, limit: number): Page<PurchaseRow> {
-  const rows = sql(db, 'SELECT * FROM purchases WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+  const rows = sql(
+    db,
+    'SELECT * FROM purchases WHERE user_id = ? AND failed_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(userId, limit, offset) as PurchaseRow[];
+  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ? AND failed_at IS NULL').get(
     userId,
-    limit,
-    offset,
-  ) as PurchaseRow[];
-  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
+  ) as { n: number };
   return { rows, total: n };
+}
+
+/** Every purchase of the user, refunded ones too, newest first, for the support page. */
+export function purchaseHistory(db: Db, userId: number): PurchaseRow[] {
+  return sql(db, 'SELECT * FROM purchases WHERE user_id = ? ORDER BY id DESC').all(userId) as PurchaseRow[];
 }
 
 export function findPurchase(
@@ -29,15 +33,29 @@ export function findPurchase(
   ).get(userId, kind, itemId, headId) as PurchaseRow | undefined;
 }
 
+/**
+ * The heads the user holds the item for, in the order the heads were added: one look-up in the
+ * item's own index, however many other purchases the user holds.
+ */
+export function purchasedHeadIds(db: Db, userId: number, kind: ItemKind, itemId: number): number[] {
+  return sql(
+    db,
+    `SELECT head_id FROM purchases INDEXED BY purchases_by_item
+     WHERE user_id = ? AND kind = ? AND item_id = ? AND failed_at IS NULL ORDER BY head_id`,
+  )
+    .pluck()
+    .all(userId, kind, itemId) as number[];
+}
+
 export function findPurchaseById(db: Db, purchaseId: number): PurchaseRow | undefined {
   return sql(db, 'SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow | undefined;
 }
 
-/** Pack purchases whose sticker set has not been published yet. */
+/** Pack purchases whose sticker set is still to be built. */
 export function unbuiltSets(db: Db): PurchaseRow[] {
   return sql(
     db,
-    "SELECT * FROM purchases WHERE kind = 'package' AND set_name IS NULL ORDER BY id",
+    "SELECT * FROM purchases WHERE kind = 'package' AND set_name IS NULL AND failed_at IS NULL ORDER BY id",
   ).all() as PurchaseRow[];
 }
 

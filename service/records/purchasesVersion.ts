@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 
 const versions = new WeakMap<Db, Map<number, number>>();
 

@@ -6,7 +6,6 @@ export interface UserRow {
   credit: number;
   invite_code: string;
   level_index: number;
-  skipped_level: string | null;
 }
 
 export interface HeadRow {
@@ -61,6 +60,8 @@ export interface PurchaseRow {
   price: number;
   /** The published sticker set's name; null until the set is built. */
   set_name: string | null;
+  /** When the set's build failed for good and the price went back; null otherwise. */
+  failed_at: string | null;
   created_at: string;
 }
 

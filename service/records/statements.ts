@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 
 const cache = new WeakMap<Db, Map<string, Statement>>();
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { findCoinPacket } from './catalogue';
 import { now } from './rows';

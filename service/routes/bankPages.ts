@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { completeBankPayment, findBankPayment } from '../records/money';
-import { escapeHtml, faNumber, sendPage } from '../pages/htmlPage';
+import { sendPage } from '../pages/htmlPage';
+import { appRatio, faCoins, faNumber } from '../pages/persianText';
 import type { Links } from '../wire/links';
 
 const PAYMENT_ID = /^[0-9a-f]{32}$/;
@@ -11,9 +12,11 @@ export const bankPageUrl = (links: Links, paymentId: string) => `${links.origin}
 /**
  * The bank's payment page, opened outside the app. Its unguessable address is the payment: paying
  * credits the packet to the user who asked for the address, once, however often the form is sent.
+ * No site may frame it (its button pays), and no cache keeps it.
  */
 export function bankPages(app: FastifyInstance, context: ServiceContext) {
-  const { db } = context;
+  const { db, settings } = context;
+  const ratio = appRatio(settings.currencyRatio);
   // The pay button posts an empty form; nothing in it is read.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -21,20 +24,24 @@ export function bankPages(app: FastifyInstance, context: ServiceContext) {
     (_r, _b, done) => done(null, {}),
   );
 
-  const unknown = (reply: Parameters<typeof sendPage>[0]) =>
-    sendPage(reply, 'پرداخت', '<h1>پرداخت پیدا نشد</h1><p>این نشانی پرداخت معتبر نیست.</p>', 404);
+  const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
+    sendPage(reply, title, body, { status, frameAncestors: "'none'", noStore: true });
+  const backToApp = () => `<p><a class="button" href="${context.links().origin}/">بازگشت به زوبرین</a></p>`;
+  const unknown = (reply: FastifyReply) =>
+    page(reply, 'پرداخت', '<h1>پرداخت پیدا نشد</h1><p>این نشانی پرداخت معتبر نیست.</p>', 404);
+  const alreadyPaid = (reply: FastifyReply) =>
+    page(reply, 'پرداخت', `<h1>این پرداخت قبلاً انجام شده است</h1>${backToApp()}`);
 
   app.get<{ Params: { id: string } }>('/bank/:id', (request, reply) => {
     const payment = PAYMENT_ID.test(request.params.id) ? findBankPayment(db, request.params.id) : undefined;
     if (!payment) return unknown(reply);
-    if (payment.paid) return sendPage(reply, 'پرداخت', '<h1>این پرداخت قبلاً انجام شده است</h1>');
-    return sendPage(
+    if (payment.paid) return alreadyPaid(reply);
+    return page(
       reply,
       'درگاه پرداخت',
       `<h1>درگاه پرداخت بانک</h1>
-      <div class="card"><p>خرید بسته‌ی سکه‌ی زوبرین</p>
-      <p>مبلغ: <b>${faNumber(Math.floor(payment.price / 10))} تومان</b></p>
-      <p class="muted">کد محصول: ${escapeHtml(payment.sku)}</p></div>
+      <div class="card"><p>بسته‌ی سکه‌ی زوبرین: <b>${faCoins(payment.credit, ratio)}</b></p>
+      <p>مبلغ: <b>${faNumber(Math.floor(payment.price / 10))} تومان</b></p></div>
       <form method="post" action="/bank/${payment.id}/pay"><button class="button" type="submit">پرداخت</button></form>`,
     );
   });
@@ -44,11 +51,11 @@ export function bankPages(app: FastifyInstance, context: ServiceContext) {
       ? completeBankPayment(db, request.params.id)
       : 'unknown';
     if (outcome === 'unknown') return unknown(reply);
-    const title = outcome === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'این پرداخت قبلاً انجام شده است';
-    return sendPage(
+    if (outcome === 'already paid') return alreadyPaid(reply);
+    return page(
       reply,
       'پرداخت',
-      `<h1>${title}</h1><p>به زوبرین برگردید؛ اعتبار شما به‌زودی به‌روز می‌شود.</p>`,
+      `<h1>پرداخت با موفقیت انجام شد</h1><p>اعتبار شما به‌زودی در زوبرین به‌روز می‌شود.</p>${backToApp()}`,
     );
   });
 }

@@ -3,12 +3,11 @@ import { coinPackets, findGif, findPack, gifsPage, homePage, type HomeRow } from
 import type { ServiceContext } from '../context';
 import { readId } from '../http/ids';
 import { readPage, renderPage, sendPageAnswer, type PageAnswer } from '../http/paging';
-import { versionedCache } from '../http/versionedCache';
-import { purchasesVersion } from '../records/purchasesVersion';
+import { LRUCache } from 'lru-cache';
 import { gifJson, homeBannerJson, homePackJson, wireCoinPacket, wireGif, wirePack } from '../wire/serialize';
 
 const notFound = { detail: 'Not found.' };
-/** Home pages kept ready to send, about 14 KB each at the default page size. */
+/** Home pages kept ready to send, about 14 KB each at the default page size, by the heads they list. */
 const HOME_PAGES_KEPT = 1000;
 
 /** The home feed, the GIF feed, single packs and GIFs, and the coin packets. */
@@ -25,19 +24,26 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext) {
   const homeRows = readOnce(() => homePage(db, 0, Number.MAX_SAFE_INTEGER).rows);
   const gifRows = readOnce(() => gifsPage(db, 0, Number.MAX_SAFE_INTEGER).rows);
   // The home feed is the app's busiest answer. Besides the catalogue, the origin and the page size,
-  // which are fixed for the run, a page depends only on the user's purchases (`purchased_heads`).
-  const homePages = versionedCache<PageAnswer>(HOME_PAGES_KEPT);
+  // which are fixed for the run, a page depends only on the heads its packs are held for, so users
+  // who hold none of them (most users) share one answer, and so do users who hold the same.
+  const homePages = new LRUCache<string, PageAnswer>({ max: HOME_PAGES_KEPT });
 
   app.get('/main/', (request, reply) => {
     const page = readPage((request.query as Record<string, unknown>).page);
     if (page === null) return reply.code(404).send({ detail: 'Invalid page.' });
-    const userId = request.userId;
-    const answer = homePages(`${userId}:${page}`, purchasesVersion(db, userId), () => {
-      const wire = context.wire(userId);
+    const wire = context.wire(request.userId);
+    const { rows } = homeRows((page - 1) * settings.pageSize, settings.pageSize);
+    const key = rows
+      .map((row) => (row.kind === 'package' ? wire.purchasedHeads('package', row.pack.id).join(',') : ''))
+      .join('|');
+    let answer = homePages.get(`${page}:${key}`);
+    if (!answer) {
       const item = (row: HomeRow) =>
         row.kind === 'banner' ? homeBannerJson(row.banner, wire) : homePackJson(row.pack, wire);
-      return renderPage(context.links(), 'main/', page, settings.pageSize, homeRows, item);
-    });
+      const made = renderPage(context.links(), 'main/', page, settings.pageSize, homeRows, item);
+      if (!made) return sendPageAnswer(reply, null);
+      homePages.set(`${page}:${key}`, (answer = made));
+    }
     return sendPageAnswer(reply, answer);
   });
 

@@ -82,16 +82,16 @@ describe('the word game', () => {
     }
   });
 
-  test('a level skipped with the "next" hint earns no reward when reported', async () => {
+  test('a level skipped with the "next" hint earns its reward when reported, once', async () => {
     const client = await service.register();
     await client.post('game/hint', { id: '1', type: 'next' });
     expect((await client.post('game', { id: '1', answer: 'جعبه ابزار' })).body.data).toEqual({
       success: true,
-      user: expect.objectContaining({ credit: 20000 - 1500 }),
+      user: expect.objectContaining({ credit: 20000 - 1500 + 200 }),
     });
-    // The next level is rewarded again.
+    await client.post('game', { id: '1', answer: 'جعبه ابزار' });
     await client.post('game', { id: '2', answer: 'ماه عسل' });
-    expect(await credit(client)).toBe(20000 - 1500 + 220);
+    expect(await credit(client)).toBe(20000 - 1500 + 200 + 220);
   });
 
   test('after the last level "game" answers `id` null', async () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
 import { decodeBase64, readHeadPicture } from '../heads/headPicture';
+import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
 import { readId } from '../http/ids';
 import { wireHead } from '../wire/serialize';
 
@@ -29,15 +30,29 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
     return { data: wireHead(head, context.links()) };
   });
 
-  app.post('/head/', { bodyLimit }, async (request, reply) => {
-    const image = (request.body as Record<string, unknown> | null)?.image;
-    const bytes = typeof image === 'string' ? decodeBase64(image) : null;
-    if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
-    const picture = await readHeadPicture(bytes, settings.headMaxBytes);
-    if ('error' in picture) return reply.code(400).send({ error: picture.error });
-    const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
-    fs.writeFileSync(path.join(folder, file), picture.data);
-    return { data: wireHead(addHead(db, request.userId, file), context.links()) };
+  // The upload has a scope of its own: its one kind of body is checked as it arrives, not parsed.
+  void app.register(async (upload) => {
+    upload.removeAllContentTypeParsers();
+    upload.addContentTypeParser('application/json', (request, payload, done) => {
+      const length = Number(request.headers['content-length'] ?? 0);
+      void readHeadUpload(payload, length, bodyLimit).then((outcome) =>
+        outcome === 'too large'
+          ? done(Object.assign(new Error('too large'), { statusCode: 413 }), undefined)
+          : done(null, outcome),
+      );
+    });
+    upload.post('/head/', async (request, reply) => {
+      const body = request.body as HeadUpload | undefined;
+      const bytes = typeof body === 'object' ? decodeBase64(body.image) : null;
+      // The rest of a refused body is not read: the connection closes after the answer.
+      if (body === 'refused') reply.header('connection', 'close');
+      if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
+      const picture = await readHeadPicture(bytes, settings.headMaxBytes);
+      if ('error' in picture) return reply.code(400).send({ error: picture.error });
+      const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
+      fs.writeFileSync(path.join(folder, file), picture.data);
+      return { data: wireHead(addHead(db, request.userId, file), context.links()) };
+    });
   });
 
   app.delete<{ Params: { id: string } }>('/head/:id', (request, reply) => {

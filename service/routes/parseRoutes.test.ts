@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DATABASE_FILE } from '../db/openDatabase';
+import { readTokenKey } from '../db/tokenKey';
+import { tokenHash, setTokenKey } from '../records/tokens';
 import { startTestService, type TestService } from '../testing/testService';
 
 let service: TestService;
@@ -10,9 +12,10 @@ let service: TestService;
 function storedFields(installationId: string) {
   const db = new Database(path.join(service.settings.dataDir, DATABASE_FILE), { readonly: true });
   try {
+    setTokenKey(db, readTokenKey(service.settings.dataDir, ''));
     const row = db
-      .prepare('SELECT fields FROM installations WHERE installation_id = ?')
-      .get(installationId) as { fields: string };
+      .prepare('SELECT fields FROM installations WHERE token_hash = ?')
+      .get(tokenHash(db, installationId)) as { fields: string };
     return JSON.parse(row.fields);
   } finally {
     db.close();
@@ -92,6 +95,14 @@ describe('Parse refusals', () => {
     const answer = await post(address, body);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ code, error: expect.any(String) });
+  });
+
+  test('a refused method is named by a fixed text, never quoted', async () => {
+    for (const address of ['', '/AAAAAAAAAA']) {
+      const answer = await post(address, { _ApplicationId: 'zobrin', _method: '<img src=x>' });
+      expect(answer.body.code).toBe(119);
+      expect(answer.body.error).not.toContain('<img');
+    }
   });
 
   test("one installation cannot update another's record, nor change its id", async () => {

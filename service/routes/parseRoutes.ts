@@ -3,6 +3,8 @@ import type { ServiceContext } from '../context';
 import { pickInstallationFields, registerInstallation, updateInstallation } from '../records/installations';
 
 const APPLICATION_ID = 'zobrin';
+/** An installation's fields with room to spare; the SDK sends well under a kilobyte. */
+const BODY_LIMIT = 8 * 1024;
 /** The Parse client's installation ids are UUIDs; other well-behaved clients use similar text. */
 const INSTALLATION_ID = /^[A-Za-z0-9-]{8,64}$/;
 
@@ -19,7 +21,7 @@ export function parseRoutes(app: FastifyInstance, context: ServiceContext) {
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     ['text/plain', 'application/json'],
-    { parseAs: 'string' },
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (_request, body, done) => {
       try {
         done(null, JSON.parse(body as string));
@@ -85,7 +87,7 @@ export function parseRoutes(app: FastifyInstance, context: ServiceContext) {
       return refuse(reply, 403, 119, 'unauthorized');
     }
     const method = body._method ?? 'POST';
-    if (method !== 'POST') return refuse(reply, 400, 119, `${String(method)} is not allowed on the class`);
+    if (method !== 'POST') return refuse(reply, 400, 119, 'this method is not allowed on the class');
     return create(body, reply);
   });
 
@@ -96,8 +98,7 @@ export function parseRoutes(app: FastifyInstance, context: ServiceContext) {
       return refuse(reply, 403, 119, 'unauthorized');
     }
     const method = body._method ?? 'POST';
-    if (method !== 'PUT')
-      return refuse(reply, 400, 119, `${String(method)} is not allowed on an installation`);
+    if (method !== 'PUT') return refuse(reply, 400, 119, 'this method is not allowed on an installation');
     return update(request.params.objectId, body, reply);
   });
 

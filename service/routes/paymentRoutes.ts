@@ -14,16 +14,17 @@ import { wireUser } from '../wire/serialize';
 export function paymentRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings } = context;
 
-  app.post<{ Params: { code: string } }>('/payment/cheat/:code', (request) => {
-    const outcome = redeemCode(
-      db,
-      findUser(db, request.userId),
-      request.params.code,
-      settings.referralReward,
-    );
+  const invitations = { reward: settings.referralReward, perInviter: settings.invitationsPerInviter };
+  const redeem = (userId: number, code: string) => {
+    const outcome = redeemCode(db, findUser(db, userId), code, invitations);
     if ('refused' in outcome) return { data: { error: outcome.refused } };
-    return { data: wireUser(findUser(db, request.userId), settings.currencyRatio) };
-  });
+    return { data: wireUser(findUser(db, userId), settings.currencyRatio) };
+  };
+  app.post<{ Params: { code: string } }>('/payment/cheat/:code', (request) =>
+    redeem(request.userId, request.params.code),
+  );
+  // An empty code leaves nothing after the slash; it is refused as any code that matches none.
+  app.post('/payment/cheat/', (request) => redeem(request.userId, ''));
 
   app.get<{ Params: { productId: string; purchaseToken: string } }>(
     '/payment/made/bazaar/:productId/:purchaseToken',

@@ -29,7 +29,7 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
       const outcome = purchaseItem(db, request.userId, kind, itemId, headId);
       if ('refused' in outcome) return { data: null, error: outcome.refused };
       if (outcome.created && kind === 'package') context.sets.schedule(outcome.purchase.id);
-      return { data: wirePurchase(outcome.purchase, context.wire(request.userId)) };
+      return { data: wirePurchase(outcome.purchase, context.wire(request.userId, 'fresh')) };
     });
 
     app.get<PurchaseParams>(`${prefix}:id/purchase/:head`, (request, reply) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestService, type TestService } from '../testing/testService';
+import { startTestService, type TestClient, type TestService } from '../testing/testService';
+import { STREAMS_PER_USER } from './pushRoutes';
 
 let service: TestService;
 beforeAll(async () => {
@@ -7,9 +8,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+const streamAddress = (deviceToken: string, token: string) =>
+  `${service.origin}/push/${deviceToken}?token=${encodeURIComponent(token)}`;
+
 /** Reads the device's event stream until the first notification arrives. */
-async function firstNotification(deviceToken: string, signal: AbortSignal) {
-  const response = await fetch(`${service.origin}/push/${deviceToken}`, { signal });
+async function firstNotification(client: TestClient, deviceToken: string, signal: AbortSignal) {
+  const response = await fetch(streamAddress(deviceToken, client.token), { signal });
   expect(response.headers.get('content-type')).toContain('text/event-stream');
   const reader = response.body!.getReader();
   let text = '';
@@ -35,7 +39,7 @@ describe('push notifications', () => {
     await client.post('user', { deviceToken: 'device-token-push-1' });
     const iid = (await client.get('user/')).body.data.iid;
     const controller = new AbortController();
-    const received = firstNotification('device-token-push-1', controller.signal);
+    const received = firstNotification(client, 'device-token-push-1', controller.signal);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const sent = await sendPush('test-admin-key', { iid, uri: 'zobrin:/v1/gif/3', title: 'گیف تازه' });
     expect(sent.body).toEqual({ data: { devices: 1, delivered: 1 } });
@@ -48,11 +52,51 @@ describe('push notifications', () => {
       (await sendPush('test-admin-key', { device_token: 'device-token-offline', uri: 'zobrin:/v1/game' }))
         .body.data,
     ).toEqual({ devices: 1, delivered: 0 });
+    const client = await service.register();
+    await client.post('user', { deviceToken: 'device-token-offline' });
     const controller = new AbortController();
-    expect(await firstNotification('device-token-offline', controller.signal)).toEqual({
+    expect(await firstNotification(client, 'device-token-offline', controller.signal)).toEqual({
       uri: 'zobrin:/v1/game',
     });
     controller.abort();
+  });
+
+  test('a device token stays with its first user: another\'s POST "user" and stream are refused', async () => {
+    const [owner, stranger] = [await service.register(), await service.register()];
+    expect((await owner.post('user', { deviceToken: 'device-token-owned' })).status).toBe(200);
+    expect((await stranger.post('user', { deviceToken: 'device-token-owned' })).status).toBe(409);
+    expect((await owner.post('user', { deviceToken: 'device-token-owned' })).status).toBe(200);
+    const streams = [
+      ['no token', `${service.origin}/push/device-token-owned`, 401],
+      ['an unknown token', streamAddress('device-token-owned', 'not-registered'), 401],
+      ["another user's device", streamAddress('device-token-owned', stranger.token), 404],
+      ['a device nobody registered', streamAddress('device-token-nobody', owner.token), 404],
+    ] as const;
+    for (const [name, address, status] of streams) {
+      expect([name, (await fetch(address)).status]).toEqual([name, status]);
+    }
+    const iid = (await owner.get('user/')).body.data.iid;
+    expect((await sendPush('test-admin-key', { iid, uri: 'zobrin:/v1/game' })).body.data.devices).toBe(1);
+  });
+
+  test('a user holds a few open streams at a time', async () => {
+    const client = await service.register();
+    await client.post('user', { deviceToken: 'device-token-many' });
+    const controller = new AbortController();
+    const open = () => fetch(streamAddress('device-token-many', client.token), { signal: controller.signal });
+    const streams = await Promise.all(Array.from({ length: STREAMS_PER_USER }, open));
+    expect(streams.map((stream) => stream.status)).toEqual(streams.map(() => 200));
+    expect((await fetch(streamAddress('device-token-many', client.token))).status).toBe(429);
+    controller.abort();
+    for (let tries = 0; tries < 100; tries += 1) {
+      const again = new AbortController();
+      const status = (await fetch(streamAddress('device-token-many', client.token), { signal: again.signal }))
+        .status;
+      again.abort();
+      if (status === 200) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('the closed streams were never given back');
   });
 
   test.each([

@@ -1,23 +1,35 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { deviceTokensOf, findUserByIid } from '../records/users';
+import { deviceTokenOwner, deviceTokensOf, findUserByIid } from '../records/users';
 import type { PushNotification } from '../push/pushHub';
+import { SECURITY_HEADERS } from '../http/securityHeaders';
 import { DEVICE_TOKEN } from './userRoutes';
 
 const HEARTBEAT_MS = 15_000;
+/** Open streams of one user: a few devices and tabs, not a way to hold the service's sockets. */
+export const STREAMS_PER_USER = 4;
 
 /**
- * The device's event stream (GET /push/<device token>), and the admin route that sends a
- * notification (POST /admin/push with the "x-admin-key" header) to a device token or to every
- * device of a user (by `iid`).
+ * The device's event stream (GET /push/<device token>?token=<token>), for the user who registered
+ * the device token only, and the admin route that sends a notification (POST /admin/push with the
+ * "x-admin-key" header) to a device token or to every device of a user (by `iid`).
  */
 export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings, push } = context;
+  const openStreams = new Map<number, number>();
 
-  app.get<{ Params: { deviceToken: string } }>('/push/:deviceToken', (request, reply) => {
+  const streamOptions = { preHandler: context.authenticate };
+  app.get<{ Params: { deviceToken: string } }>('/push/:deviceToken', streamOptions, (request, reply) => {
     const { deviceToken } = request.params;
-    if (!DEVICE_TOKEN.test(deviceToken)) return reply.code(404).send({ detail: 'Not found.' });
+    const { userId } = request;
+    // Another user's device is answered as an unknown one: nothing tells that it exists.
+    if (!DEVICE_TOKEN.test(deviceToken) || deviceTokenOwner(db, deviceToken) !== userId) {
+      return reply.code(404).send({ detail: 'Not found.' });
+    }
+    const open = openStreams.get(userId) ?? 0;
+    if (open >= STREAMS_PER_USER) return reply.code(429).send({ detail: 'Too many open streams.' });
+    openStreams.set(userId, open + 1);
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -25,6 +37,7 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
       'cache-control': 'no-cache',
       connection: 'keep-alive',
       'x-modules': settings.modules.join(','),
+      ...SECURITY_HEADERS,
     });
     response.write(': connected\n\n');
     const stop = push.listen(deviceToken, (notification) => {
@@ -34,10 +47,13 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
     request.raw.on('close', () => {
       clearInterval(heartbeat);
       stop();
+      const left = (openStreams.get(userId) ?? 1) - 1;
+      if (left > 0) openStreams.set(userId, left);
+      else openStreams.delete(userId);
     });
   });
 
-  app.post('/admin/push', (request, reply) => {
+  app.post('/admin/push', { bodyLimit: 8 * 1024 }, (request, reply) => {
     const key = request.headers['x-admin-key'];
     if (!settings.adminKey || typeof key !== 'string' || !sameText(key, settings.adminKey)) {
       return reply.code(403).send({ detail: 'Forbidden.' });

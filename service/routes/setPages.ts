@@ -17,8 +17,12 @@ export function setPages(app: FastifyInstance, context: ServiceContext) {
   app.get<{ Params: { name: string } }>('/sets/:name', (request, reply) => {
     const { name } = request.params;
     const purchase = isSetName(name) ? findSetPurchase(db, name) : undefined;
-    if (!purchase) return sendPage(reply, 'بسته‌ی استیکر', '<h1>این بسته پیدا نشد</h1>', 404);
-    const files = fs.readdirSync(path.join(folder, name)).filter((file) => STICKER_FILE.test(file));
+    const setFolder = path.join(folder, name);
+    // A published set whose folder was removed from the data folder is gone as well.
+    if (!purchase || !fs.existsSync(setFolder)) {
+      return sendPage(reply, 'بسته‌ی استیکر', '<h1>این بسته پیدا نشد</h1>', { status: 404 });
+    }
+    const files = fs.readdirSync(setFolder).filter((file) => STICKER_FILE.test(file));
     const stickers = files
       .sort((a, b) => parseInt(a) - parseInt(b))
       .map((file) => `<img src="/sets/${name}/${file}" alt="">`)

@@ -25,6 +25,29 @@ test("the support page shows the user's own purchases and payments and links to 
   expect(page.body).toContain('href="https://t.me/zobrin_support"');
   expect(page.body).not.toContain('کار و درس');
   expect(page.body).not.toContain(client.token);
+  // Amounts in coins at the user's ratio, dates of the Persian calendar in Persian digits.
+  expect(page.body).toContain('اعتبار: <b>۱۲۰۰ سکه</b>');
+  expect(page.body).toContain('<bdi dir="ltr">+۵۰۰</bdi> سکه');
+  expect(page.body).toContain('<bdi dir="ltr">−۳۰۰</bdi> سکه');
+  expect(page.body).not.toMatch(/ریال|\d{4}-\d{2}-\d{2}/);
+  expect(page.body).toMatch(/(فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}/);
+});
+
+test.each([
+  [20000, 0.05, '۱۰۰۰ سکه'],
+  [20010, 0.05, '۱۰۰۱ سکه'],
+  [20009, 0.05, '۱۰۰۰ سکه'],
+  [20000, 0.1, '۲۰۰۰ سکه'],
+  // A ratio left out of the user record: the app's own, 0.05.
+  [20000, 0, '۱۰۰۰ سکه'],
+])('a credit of %i rials at the ratio %d shows as %s', async (startCredit, currencyRatio, shown) => {
+  const own = await startTestService({ startCredit, currencyRatio });
+  try {
+    const client = await own.register();
+    expect((await own.fetch(`/support?token=${client.token}`)).body).toContain(`اعتبار: <b>${shown}</b>`);
+  } finally {
+    await own.close();
+  }
 });
 
 test.each([['/support'], ['/support?token=unknown'], ['/support?token=<script>']])(

@@ -19,7 +19,9 @@ export function userRoutes(app: FastifyInstance, context: ServiceContext) {
     if (typeof deviceToken !== 'string' || !DEVICE_TOKEN.test(deviceToken)) {
       return reply.code(400).send({ error: 'deviceToken is missing or malformed.' });
     }
-    storeDeviceToken(db, request.userId, deviceToken, now());
+    if (!storeDeviceToken(db, request.userId, deviceToken, now())) {
+      return reply.code(409).send({ error: 'This device token belongs to another user.' });
+    }
     return { data: wireUser(findUser(db, request.userId), settings.currencyRatio) };
   });
 }

@@ -2,9 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  test,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startService } from '../server';
 import { readSettings } from '../settings';
+import { pictureBase64 } from '../testing/pictures';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
 import { composeSticker } from './composeSticker';
 import { isSetName, SETS_FOLDER } from './setBuilder';
@@ -160,6 +171,119 @@ test('a set left unbuilt at a stop is built after the next start', async () => {
       await fast.close();
     }
   } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+describe('a set that cannot be built', () => {
+  const image = async () =>
+    (
+      await sharp({ create: { width: 40, height: 40, channels: 3, background: '#808080' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
+  const until = async <T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> => {
+    for (let tries = 0; tries < 200; tries += 1) {
+      const value = await read();
+      if (done(value)) return value;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error('the set builder did not get there');
+  };
+  /** A file where the sets folder belongs makes every build fail, as a full or broken disk would. */
+  const breakSets = (service: TestService) =>
+    fs.writeFileSync(path.join(service.settings.dataDir, SETS_FOLDER), 'not a folder');
+  const mendSets = (service: TestService) => fs.rmSync(path.join(service.settings.dataDir, SETS_FOLDER));
+
+  let log: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  test('is tried again after a while, and a later try publishes it', async () => {
+    const service = await startTestService({ setBuildDelayMs: 10, setBuildRetryMs: 300 });
+    try {
+      const client = await service.register();
+      const head = (await client.post('head/', { image: await image() })).body.data.id;
+      breakSets(service);
+      await client.post(`packages/4/purchase/${head}`);
+      await until(
+        async () => log.mock.calls.length,
+        (calls) => calls > 0,
+      );
+      mendSets(service);
+      const purchase = await until(
+        async () => (await client.get(`packages/4/purchase/${head}`)).body.data,
+        (data) => data.package_url !== '',
+      );
+      expect(purchase.failed).toBe(false);
+      expect(String(log.mock.calls[0][0])).toMatch(/^The sticker set of purchase \d+ failed \(try 1 of 3\)/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('after its last try is refunded with the purchase marked failed; buying again builds it', async () => {
+    const service = await startTestService({ setBuildDelayMs: 10, setBuildAttempts: 2, setBuildRetryMs: 20 });
+    try {
+      const client = await service.register();
+      const head = (await client.post('head/', { image: await image() })).body.data.id;
+      const credit = async () => (await client.get('user/')).body.data.credit;
+      const before = await credit();
+      breakSets(service);
+      const bought = (await client.post(`packages/4/purchase/${head}`)).body.data;
+      expect(bought.user.credit).toBe(before - bought.price);
+
+      const failed = await until(
+        async () => (await client.get(`packages/4/purchase/${head}`)).body.data,
+        (data) => data.failed,
+      );
+      expect(failed).toMatchObject({ package_url: '', user: { credit: before } });
+      expect(failed.package.purchased_heads).toEqual([]);
+      expect((await client.get('packages/4')).body.data.purchased_heads).toEqual([]);
+      expect((await client.get('purchases/')).body.data).toEqual([]);
+      expect(log.mock.calls.map(([message]) => String(message).replace(/\d+/g, 'N'))).toEqual([
+        expect.stringContaining('failed (try N of N)'),
+        expect.stringContaining('failed (try N of N)'),
+        'Purchase N is refunded.',
+      ]);
+
+      mendSets(service);
+      const again = (await client.post(`packages/4/purchase/${head}`)).body.data;
+      expect(again).toMatchObject({ failed: false, user: { credit: before - bought.price } });
+      expect(again.package.purchased_heads).toEqual([head]);
+      const built = await until(
+        async () => (await client.get(`packages/4/purchase/${head}`)).body.data,
+        (data) => data.package_url !== '',
+      );
+      expect(built.user.credit).toBe(before - bought.price);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+test('a start removes what interrupted builds left; a set whose folder is gone answers 404', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-partial-'));
+  const leftover = path.join(dataDir, SETS_FOLDER, 'z9abcdefgh_by_zobrin_sticker_bot.partial');
+  fs.mkdirSync(leftover, { recursive: true });
+  fs.writeFileSync(path.join(leftover, '1.png'), 'half a sticker');
+  const service = await startTestService({ dataDir, setBuildDelayMs: 10 });
+  try {
+    expect(fs.existsSync(leftover)).toBe(false);
+    const client = await service.register();
+    const head = (await client.post('head/', { image: await pictureBase64('png') })).body.data.id;
+    await client.post(`packages/2/purchase/${head}`);
+    let url = '';
+    for (let tries = 0; tries < 200 && !url; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      url = (await client.get(`packages/2/purchase/${head}`)).body.data.package_url;
+    }
+    fs.rmSync(path.join(dataDir, SETS_FOLDER, url.slice(url.lastIndexOf('/') + 1)), { recursive: true });
+    expect((await fetch(url)).status).toBe(404);
+  } finally {
+    await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -38,6 +38,8 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {})
     ...readSettings({}),
     port: 0,
     dataDir,
+    // The service's tests do not need the built client; those of its files make their own.
+    clientDir: path.join(dataDir, 'no-client'),
     setBuildDelayMs: 50,
     ...overrides,
   };

@@ -12,6 +12,8 @@ export interface Links {
 
 export const HEADS_URL_PATH = '/media/heads/';
 export const SETS_URL_PATH = '/sets/';
+/** The pages' own font, served from the font's package so that the pages do not need the client. */
+export const PAGE_FONTS_URL_PATH = '/pages/fonts/';
 
 export function makeLinks(origin: string): Links {
   return {

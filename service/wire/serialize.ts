@@ -1,6 +1,6 @@
-import type { Db } from '../db/openDatabase';
+import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
-import { findGif, findPack, ownedItems, stickersOf } from '../records/catalogue';
+import { findGif, findPack, stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
 import { levelPricesOf } from '../records/levels';
 import { findUser } from '../records/users';
@@ -30,13 +30,8 @@ export interface WireContext {
   currencyRatio: number;
   /** The user asking: `purchased_heads` are that user's heads only. */
   userId: number;
-  /** The user's purchases by kind and item id, read once per answer. */
-  owned: Partial<Record<ItemKind, Map<number, number[]>>>;
-}
-
-function purchasedHeads(context: WireContext, kind: ItemKind, itemId: number): string[] {
-  const owned = (context.owned[kind] ??= ownedItems(context.db, context.userId, kind));
-  return (owned.get(itemId) ?? []).map(String);
+  /** The heads the user holds an item for. */
+  purchasedHeads(kind: ItemKind, itemId: number): string[];
 }
 
 export function wireUser(user: UserRow, currencyRatio: number) {
@@ -58,7 +53,7 @@ function wireAuthor(text: string | null) {
 export function wirePack(pack: PackRow, context: WireContext) {
   return {
     ...cached(context, `package:${pack.id}`, () => packBase(pack, context)),
-    purchased_heads: purchasedHeads(context, 'package', pack.id),
+    purchased_heads: context.purchasedHeads('package', pack.id),
   };
 }
 
@@ -88,7 +83,7 @@ export function homePackJson(pack: PackRow, context: WireContext): Buffer[] {
     ...cached(context, `package:${pack.id}`, () => packBase(pack, context)),
     type: 'package',
   });
-  return catalogueJson(context, `home:${pack.id}`, make, purchasedHeads(context, 'package', pack.id));
+  return catalogueJson(context, `home:${pack.id}`, make, context.purchasedHeads('package', pack.id));
 }
 
 export function gifJson(gif: GifRow, context: WireContext): Buffer[] {
@@ -96,7 +91,7 @@ export function gifJson(gif: GifRow, context: WireContext): Buffer[] {
     context,
     `gif:${gif.id}`,
     () => gifBase(gif, context.links),
-    purchasedHeads(context, 'gif', gif.id),
+    context.purchasedHeads('gif', gif.id),
   );
 }
 
@@ -139,7 +134,7 @@ export function wireBanner(banner: BannerRow, links: Links) {
 }
 
 export function wireGif(gif: GifRow, context: WireContext) {
-  return { ...gifBase(gif, context.links), purchased_heads: purchasedHeads(context, 'gif', gif.id) };
+  return { ...gifBase(gif, context.links), purchased_heads: context.purchasedHeads('gif', gif.id) };
 }
 
 function gifBase(gif: GifRow, links: Links) {
@@ -171,6 +166,8 @@ export function wirePurchase(purchase: PurchaseRow, context: WireContext) {
     package: wirePack(findPack(db, purchase.item_id)!, context),
     // Empty until the sticker set is built and published.
     package_url: purchase.set_name ? context.links.set(purchase.set_name) : '',
+    // The set could not be built and the price went back: the pack is no longer held.
+    failed: purchase.failed_at !== null,
   };
 }
 
