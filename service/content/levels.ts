@@ -48,7 +48,7 @@ export const SEED_LEVELS: SeedLevel[] = [
     emoji: ['🍎', '🌱', '🪙', '🧄'],
     answer: 'سفره هفت سین',
     criteria: 'نوروز',
-    hint: 'هفت چیز که با یک حرف شروع میشوند',
+    hint: 'هفت چیز که با یک حرف شروع می‌شوند',
   },
   { emoji: ['🐝', '🍯'], answer: 'زنبور عسل', criteria: 'حشره', hint: 'کندو می‌سازد' },
   { emoji: ['🎨', '🏹'], answer: 'رنگین کمان', criteria: 'طبیعت', hint: 'بعد از باران در آسمان پیدا می‌شود' },

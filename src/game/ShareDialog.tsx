@@ -51,7 +51,7 @@ export function ShareDialog({
       <View ref={pictureRef} collapsable={false} testID="share-picture" style={styles.picture}>
         <Image source={Images.logo} resizeMode="contain" style={styles.logo} />
         <Text style={styles.question}>به نظرتون این ایموجی‌ها</Text>
-        <Text style={styles.question}>دارن چه کلمه‌ای رو نشون میدن؟</Text>
+        <Text style={styles.question}>دارن چه کلمه‌ای رو نشون می‌دن؟</Text>
         <SnapshotImage snapshot={clueBlock} />
         <SnapshotImage snapshot={answerRow} />
         <View style={styles.footer}>
