@@ -130,6 +130,12 @@ const page = {
     await files.writeFile(path, await canvas.convertToBlob({ type: 'image/png' }));
   },
   storeText: (path: string, text: string) => files.writeFile(path, text),
+  /** Writes a file from its bytes in base64 (a file the test has from elsewhere). */
+  storeBase64: (path: string, base64: string) =>
+    files.writeFile(
+      path,
+      Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
+    ),
   show(players: PifViewProps[]) {
     root.render(
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
