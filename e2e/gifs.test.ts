@@ -1,8 +1,9 @@
 import fs from 'node:fs';
-import type { Download, Page, Request } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { placementAt, type PositionData } from '../src/common/positionData';
 import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import { feedItems, openGifTab, players, scrollFeedThrough } from './harness/gifTab';
 import { openPifPage, type PifPage } from './harness/pifPage';
 import {
   CORNER,
@@ -13,6 +14,7 @@ import {
   seedData,
   type Colour,
 } from './harness/players';
+import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
 
 // The GIF tab and a GIF's details, as a new user meets them, against the seeded clips: the first GIF
@@ -71,14 +73,6 @@ async function startUser({
   return { page, heads: added, gifs };
 }
 
-const gifTab = (page: Page) => page.getByRole('tab', { name: 'گیف' });
-const players = (page: Page) => page.getByTestId('pif');
-
-async function openGifTab(page: Page) {
-  await gifTab(page).tap();
-  await expect.poll(() => players(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-}
-
 /** Bare clip pixels, decoded in a page of its own. */
 const barePixels = (slug: string, time: number, points: [number, number][]) =>
   pif.page.evaluate(
@@ -89,18 +83,6 @@ const barePixels = (slug: string, time: number, points: [number, number][]) =>
       points,
     },
   );
-
-/** A download of the app: a fetch of a file (pictures and clips on screen come from its own files). */
-const isDownload = (request: Request) =>
-  request.resourceType() === 'fetch' && !/^\/(v1|parse)\//.test(new URL(request.url()).pathname);
-
-function watchDownloads(page: Page) {
-  const seen: { url: string; at: number }[] = [];
-  page.on('request', (request) => {
-    if (isDownload(request)) seen.push({ url: request.url(), at: Date.now() });
-  });
-  return seen;
-}
 
 describe('the GIF tab', () => {
   test.each(Object.entries(PHONE_SIZES))(
@@ -121,18 +103,8 @@ describe('the GIF tab', () => {
 
       // Scrolled to the end: "pop", the twelfth item, shows no head where its frames have none.
       const pop = seedData('pop');
-      const cells = page.locator('[data-testid="pif"], [data-testid="gif-loading"]');
-      // The list asks for its second page at its end.
-      await expect
-        .poll(
-          async () => {
-            await cells.last().scrollIntoViewIfNeeded();
-            return cells.count();
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(12);
-      const last = cells.nth(11);
+      await scrollFeedThrough(page, 12);
+      const last = feedItems(page).nth(11);
       await expect.poll(() => last.getAttribute('data-testid'), { timeout: 20_000 }).toBe('pif');
       await expect.poll(() => last.evaluate((view) => view.querySelector('video')?.readyState ?? 0)).toBe(4);
       // The footer's head reaches over the bottom of the list's last row: only the rows above it count.
