@@ -126,6 +126,16 @@ describe('GifItem', () => {
     expect(net.requested.filter((url) => url === GIF.video)).toHaveLength(1);
   });
 
+  it('without an address in its record downloads nothing, keeps its loading box and exports nothing', async () => {
+    const item = createRef<GifItemHandle>();
+    const broken = { video: GIF.video } as { video: string; positionData: string };
+    render(<GifItem ref={item} head={HEAD_A} gif={broken} width={200} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(net.requested).toEqual([]);
+    expect(screen.getByTestId('gif-loading')).toBeTruthy();
+    await expect(item.current!.export()).rejects.toThrow('files are not downloaded');
+  });
+
   it.each([
     [null, true, false],
     [3000, true, true],
