@@ -18,7 +18,8 @@ export const midFrame = (data: PositionData, k: number) => (k + 0.5) / data.fps;
 
 export function closeTo(colour: Colour, expected: Colour, tolerance: number) {
   expect(colour.length).toBe(3);
-  colour.forEach((value, i) => expect(Math.abs(value - expected[i])).toBeLessThanOrEqual(tolerance));
+  const seen = `${JSON.stringify(colour)} against ${JSON.stringify(expected)}`;
+  colour.forEach((value, i) => expect(Math.abs(value - expected[i]), seen).toBeLessThanOrEqual(tolerance));
 }
 
 /**
