@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { parsePositionData, placementAt, type PositionData } from '../src/common/positionData';
+import { placementAt } from '../src/common/positionData';
 import { openPifPage, type PifPage } from './harness/pifPage';
+import { CORNER, closeTo, expectHeadAtFrame, midFrame, pausedPixels, seedData } from './harness/players';
 
 // The player and the export of a GIF with a head, in Chromium, on the seeded clips: "pop" has no head
 // in its first three frames, "walk" is four seconds long.
@@ -10,21 +9,6 @@ import { openPifPage, type PifPage } from './harness/pifPage';
 const HEAD = '#ff00ff';
 const MAGENTA = [255, 0, 255];
 const PLAYER_WIDTH = 320;
-const DEVICE_SCALE = 2;
-
-function seedData(slug: string): PositionData {
-  const parsed = parsePositionData(fs.readFileSync(`service/seed/gifs/${slug}.json`, 'utf8'));
-  if (!parsed.ok) throw new Error(parsed.reason);
-  return parsed.data;
-}
-
-/** The middle of frame k: any player showing that time shows frame k. */
-const midFrame = (data: PositionData, k: number) => (k + 0.5) / data.fps;
-
-function closeTo(colour: number[], expected: number[], tolerance: number) {
-  expect(colour.length).toBe(3);
-  colour.forEach((value, i) => expect(Math.abs(value - expected[i])).toBeLessThanOrEqual(tolerance));
-}
 
 let pif: PifPage;
 beforeAll(async () => {
@@ -40,33 +24,6 @@ beforeAll(async () => {
 afterAll(() => pif?.close());
 
 describe('player', () => {
-  /** Pauses the player at a time and gives the colours of the view's pixels at points in video pixels. */
-  async function pausedPixels(data: PositionData, seconds: number, points: [number, number][]) {
-    const page = pif.page;
-    await page.evaluate(async (seconds) => {
-      const video = document.querySelector('video')!;
-      video.pause();
-      video.currentTime = seconds;
-      // The player's own frame callback was asked first, so it has drawn when this one runs.
-      await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }, seconds);
-    const shot = await page.getByTestId('pif').screenshot();
-    const { data: raw, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
-    const factor = (PLAYER_WIDTH / data.width) * DEVICE_SCALE;
-    const colours = points.map(([x, y]) => {
-      const at = (Math.round(y * factor) * info.width + Math.round(x * factor)) * info.channels;
-      return [raw[at], raw[at + 1], raw[at + 2]];
-    });
-    const magenta = (() => {
-      let count = 0;
-      for (let at = 0; at < raw.length; at += info.channels)
-        if (raw[at] > 200 && raw[at + 1] < 60 && raw[at + 2] > 200) count++;
-      return count;
-    })();
-    return { colours, magenta };
-  }
-
   test("draws the head at the shown frame's placement over the bare clip, and none where a frame has none", async () => {
     const data = seedData('pop');
     const page = pif.page;
@@ -82,19 +39,16 @@ describe('player', () => {
     expect(box).toMatchObject({ width: PLAYER_WIDTH, height: (PLAYER_WIDTH * 3) / 4 });
 
     const k = 12;
-    const placement = placementAt(data, midFrame(data, k))!;
-    const corner: [number, number] = [6, 6];
     const bare = await page.evaluate(
       ({ times, corner }) => window.pifPage.inspect('/cache/pop.mp4', times, [corner]),
-      { times: [midFrame(data, k), midFrame(data, 1)], corner },
+      { times: [midFrame(data, k), midFrame(data, 1)], corner: CORNER },
     );
-    const withHead = await pausedPixels(data, midFrame(data, k), [[placement.x, placement.y], corner]);
-    closeTo(withHead.colours[0], MAGENTA, 10);
-    closeTo(withHead.colours[1], bare.pixels[0][0], 12);
+    const player = page.getByTestId('pif');
+    await expectHeadAtFrame(player, data, k, MAGENTA, bare.pixels[0][0]);
 
-    const noHead = await pausedPixels(data, midFrame(data, 1), [corner]);
+    const noHead = await pausedPixels(player, data, midFrame(data, 1), [CORNER], MAGENTA);
     expect(placementAt(data, midFrame(data, 1))).toBeNull();
-    expect(noHead.magenta).toBe(0);
+    expect(noHead.headPixels).toBe(0);
     closeTo(noHead.colours[0], bare.pixels[1][0], 12);
   });
 });

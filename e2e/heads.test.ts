@@ -1,12 +1,7 @@
-import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PHONE_VIEWPORT, screenshot, startApp, type RunningApp } from './harness/app';
-
-interface ServiceHead {
-  id: string;
-  resource: string;
-}
+import { addHeadsThroughService } from './harness/service';
 
 let app: RunningApp;
 beforeEach(async () => {
@@ -32,33 +27,7 @@ async function markedCells(page: Page): Promise<number[]> {
   return marks.flatMap((mark, index) => (mark === 'true' ? [index] : []));
 }
 
-/** The identity token, read from a request the app has made. */
-async function appToken(page: Page): Promise<string> {
-  const addresses = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => entry.name),
-  );
-  const token = addresses.map((address) => new URL(address).searchParams.get('token')).find(Boolean);
-  if (!token) throw new Error('the app has sent no request with its token yet');
-  return token;
-}
-
-/** Adds heads through the service, as another device of the same user would; returns the list, newest first. */
-async function addHeadsThroughService(page: Page, colours: string[]): Promise<ServiceHead[]> {
-  const address = `${app.service.origin}/v1/head/?token=${encodeURIComponent(await appToken(page))}`;
-  for (const colour of colours) {
-    const picture = await sharp({ create: { width: 256, height: 256, channels: 3, background: colour } })
-      .jpeg()
-      .toBuffer();
-    const answer = await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ image: picture.toString('base64') }),
-    });
-    expect(answer.status).toBe(200);
-  }
-  const list = await fetch(address);
-  return ((await list.json()) as { data: ServiceHead[] }).data;
-}
+const addHeads = (page: Page, colours: string[]) => addHeadsThroughService(page, app.service.origin, colours);
 
 /** A restart loads the heads afresh. */
 async function restart(page: Page) {
@@ -111,7 +80,7 @@ describe('heads in the footer and the picker', () => {
 
   test('the footer shows the selected head; a tap in the picker selects another and returns', async () => {
     const { page } = app;
-    const heads = await addHeadsThroughService(page, ['#e0a070', '#70a0e0', '#a0e070']);
+    const heads = await addHeads(page, ['#e0a070', '#70a0e0', '#a0e070']);
     await restart(page);
     await expect.poll(() => footerHeadAddress(page)).toBe(heads[0].resource);
 
@@ -141,7 +110,7 @@ describe('heads in the footer and the picker', () => {
 
   test('a long press deletes with "بله", moving a selection off the end; the last head cannot go', async () => {
     const { page } = app;
-    const heads = await addHeadsThroughService(page, ['#e0a070', '#70a0e0', '#a0e070']);
+    const heads = await addHeads(page, ['#e0a070', '#70a0e0', '#a0e070']);
     await restart(page);
     await openPicker(page);
     await headCells(page).nth(2).tap();
@@ -183,7 +152,7 @@ describe('heads in the footer and the picker', () => {
 
   test('a delete the service does not answer keeps the head and says so', async () => {
     const { page } = app;
-    await addHeadsThroughService(page, ['#e0a070', '#70a0e0']);
+    await addHeads(page, ['#e0a070', '#70a0e0']);
     await restart(page);
     await openPicker(page);
     await page.route('**/v1/head/**', (route) =>

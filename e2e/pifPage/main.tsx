@@ -26,25 +26,33 @@ interface Inspection {
   pixels: number[][][];
 }
 
-/** Decodes a video file in a `<video>`, as a user's player would, and reads pixels of the frames at the given times. */
+/**
+ * Opens a video file in a `<video>`, as a user's player would, for its size and length, and reads
+ * pixels of the frames shown at the given times. The frames are decoded on their own: a `<video>`
+ * drawn just after a seek may still hold the frame before it.
+ */
 async function inspect(path: string, times: number[], points: [number, number][]): Promise<Inspection> {
+  const file = await files.readFile(path);
   const video = document.createElement('video');
   video.muted = true;
-  video.src = URL.createObjectURL(await files.readFile(path));
+  video.src = URL.createObjectURL(file);
   await new Promise((resolve, reject) => {
     video.onloadeddata = resolve;
     video.onerror = () => reject(new Error(`the video does not play: ${video.error?.message}`));
   });
+  URL.revokeObjectURL(video.src);
+  const input = new Input({ source: new BlobSource(file), formats: ALL_FORMATS });
+  const sink = new VideoSampleSink((await input.getPrimaryVideoTrack())!);
   const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
   const pixels: number[][][] = [];
   for (const time of times) {
-    video.currentTime = time;
-    await new Promise((resolve) => (video.onseeked = resolve));
-    context.drawImage(video, 0, 0);
+    const sample = await sink.getSample(time);
+    if (!sample) throw new Error(`${path} has no frame at ${time} s`);
+    sample.draw(context, 0, 0, canvas.width, canvas.height);
+    sample.close();
     pixels.push(points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]));
   }
-  URL.revokeObjectURL(video.src);
   return { width: video.videoWidth, height: video.videoHeight, duration: video.duration, pixels };
 }
 
@@ -130,6 +138,12 @@ const page = {
     await files.writeFile(path, await canvas.convertToBlob({ type: 'image/png' }));
   },
   storeText: (path: string, text: string) => files.writeFile(path, text),
+  /** Writes a file from its bytes in base64 (a file the test has from elsewhere). */
+  storeBase64: (path: string, base64: string) =>
+    files.writeFile(
+      path,
+      Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
+    ),
   show(players: PifViewProps[]) {
     root.render(
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>

@@ -100,5 +100,12 @@ export function PifView(props: PifViewProps) {
   );
 }
 
+/**
+ * Whether a list's players keep running off screen. A phone's native player is cheap to keep; in a
+ * browser each one holds a video decoder and repaints its canvas every frame, so a long feed would
+ * cost per item it holds rather than per item on screen. Here only the rows on screen play.
+ */
+export const runsPlayersOffScreen = (): boolean => false;
+
 /** The native module's side: the export of a composed video. */
 export const Pif: { export: PifExport } = { export: exportPif };

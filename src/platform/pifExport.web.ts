@@ -1,7 +1,7 @@
 import { parsePositionData, placementAt, type HeadPlacement } from '../common/positionData';
 import { drawHead } from './drawHead';
 import { files } from './files';
-import { boxAround, writeRgbaIntoI420, type PixelBox } from './i420';
+import { blendRgbaIntoI420, boxAround, type PixelBox } from './i420';
 import type { PifExport } from './pif.types';
 
 type Media = typeof import('./pifMedia.web');
@@ -16,8 +16,10 @@ const BT709: VideoColorSpaceInit = {
 };
 
 /**
- * One frame of the output: the decoded frame's own I420 planes, with only the pixels around the head
- * drawn anew. Everywhere else the clip's pixels pass through unchanged, colour and all.
+ * One frame of the output: the decoded frame's own I420 planes with the head laid over them. Only the
+ * head is drawn on the canvas, over transparency, and blended into the planes by its alpha, so every
+ * pixel the head leaves uncovered passes through unchanged, colour and all, and the frame itself is
+ * never turned into RGB and back.
  */
 async function composeFrame(
   media: Media,
@@ -37,7 +39,7 @@ async function composeFrame(
         { offset: width * height, stride: width / 2 },
         { offset: (width * height * 5) / 4, stride: width / 2 },
       ];
-  // A decoder that gives another pixel format has the whole frame drawn and converted.
+  // A decoder that gives another pixel format has the whole frame drawn under the head and converted.
   const box: PixelBox | null = !direct
     ? { x: 0, y: 0, width, height }
     : placement && boxAround(placement.x * scale, placement.y * scale, placement.size * scale, width, height);
@@ -48,11 +50,12 @@ async function composeFrame(
       canvas.height = Math.max(canvas.height, box.height);
     }
     context.setTransform(1, 0, 0, 1, 0, 0);
-    sample.draw(context, box.x, box.y, box.width, box.height, 0, 0, box.width, box.height);
+    context.clearRect(0, 0, box.width, box.height);
+    if (!direct) sample.draw(context, 0, 0, width, height);
     context.translate(-box.x, -box.y);
     if (placement) drawHead(context, head, placement, scale);
     const rgba = context.getImageData(0, 0, box.width, box.height).data;
-    writeRgbaIntoI420({ data, layout }, rgba, box);
+    blendRgbaIntoI420({ data, layout }, rgba, box);
   }
   return new media.VideoSample(data, {
     format: 'I420',

@@ -4,20 +4,30 @@ import type { Navigator } from '../platform/navigation';
 import { lazyPart } from '../ui/lazyPart';
 import type { Tab } from './tabs';
 
-export type TabContentProps = { navigator: Navigator; currentTabText?: string };
+export type TabContentProps = {
+  navigator: Navigator;
+  /** The label of the tab shown. */
+  currentTabText: string;
+};
 
 /** Each tab's content; a tab whose content is not part of this build shows an empty page. */
 const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
-  GAME: lazyPart(() => import('../game/GamePage').then((module) => module.default), {
+  GAME: lazyPart<TabContentProps>(() => import('../game/GamePage').then((module) => module.default), {
     placeholder: 'spinner',
   }).Component,
+  GIFS: lazyPart<TabContentProps>(
+    () => import('../catalogue/gifs/GifFeed').then((module) => module.GifFeed),
+    {
+      placeholder: 'spinner',
+    },
+  ).Component,
 };
 
 /** The selected tab's content, created afresh whenever the tab changes (its host keys it by tab). */
 export function TabContent({ tab, navigator }: { tab: Tab; navigator: Navigator }) {
   const Content = TAB_CONTENTS[tab.key];
   if (!Content) return <View style={styles.fill} />;
-  return <Content navigator={navigator} currentTabText={tab.key === 'GIFS' ? tab.text : undefined} />;
+  return <Content navigator={navigator} currentTabText={tab.text} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

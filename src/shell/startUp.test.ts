@@ -19,13 +19,17 @@ async function savedTree(currencyRatio: number | undefined, delayMs: number) {
   return createMemoryKeyValueStore(Object.fromEntries(disk.entries), delayMs);
 }
 
-function recordingDeps(storage: StartUpDeps['storage']) {
+function recordingDeps(storage: StartUpDeps['storage'], cacheInit: Promise<void> = new Promise(() => {})) {
   const events: string[] = [];
   const deps: StartUpDeps = {
     storage,
     silenceDiagnostics: () => events.push('silence'),
     registerScreens: () => events.push(`register at ratio ${getCurrencyRatio()}`),
     startNavigation: () => events.push('start'),
+    initExportCache: () => {
+      events.push('cache init');
+      return cacheInit;
+    },
   };
   return { events, deps };
 }
@@ -37,11 +41,18 @@ describe('start-up', () => {
     const { events, deps } = recordingDeps(await savedTree(0.1, 150));
     const started = startUp(deps);
     await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(events).toEqual(['silence']);
+    expect(events).toEqual(['silence', 'cache init']);
 
+    // The export cache's init never ends here: start-up does not wait for it.
     const store = await started;
-    expect(events).toEqual(['silence', 'register at ratio 0.1', 'start']);
+    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.1', 'start']);
     expect(store.getState().self.id).toBe('u1');
+  });
+
+  test('a failed init of the export cache stops nothing', async () => {
+    const { events, deps } = recordingDeps(createMemoryKeyValueStore(), Promise.reject(new Error('no disk')));
+    await startUp(deps);
+    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.05', 'start']);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { exportCache } from '../catalogue/files/exportCache';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { loadPersianLocale } from '../platform/dates';
@@ -20,6 +21,8 @@ export interface StartUpDeps {
   silenceDiagnostics: () => void;
   registerScreens: (store: AppStore) => void;
   startNavigation: () => void;
+  /** Reads the export cache's list; operations that come before it has finished wait for it. */
+  initExportCache: () => Promise<void>;
 }
 
 const webDeps = (): StartUpDeps => ({
@@ -32,6 +35,7 @@ const webDeps = (): StartUpDeps => ({
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
     }),
+  initExportCache: () => exportCache.init(),
 });
 
 function disallowRtl(): void {
@@ -56,6 +60,9 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
     storage: deps.storage,
   });
   disallowRtl();
+  // Not waited for: nothing on the first screens needs the cache, and a failed init is tried again
+  // by the first export.
+  deps.initExportCache().catch(() => {});
   const { restored } = createAppStore(deps.storage);
   const store = await restored;
   pushCurrencyRatio(store.getState());

@@ -1,35 +1,16 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { createMemoryDownloads } from '../../platform/downloads.memory';
-import { files } from '../../platform/files';
-import type { createMemoryFiles } from '../../platform/files.memory';
-import type { createMemoryPif } from '../../platform/pif.memory';
+import { net } from '../../platform/testing/memoryDownloadsModule';
+import { files as disk } from '../../platform/testing/memoryFilesModule';
+import * as pif from '../../platform/testing/memoryPifModule';
 import { downloadPaths } from '../files/downloadPaths';
 import { exportCache } from '../files/exportCache';
 import { GifItem, type GifItemHandle } from './GifItem';
 
-vi.mock('../../platform/files', async () => {
-  const { createMemoryFiles } = await import('../../platform/files.memory');
-  return { files: createMemoryFiles() };
-});
-vi.mock('../../platform/downloads', async () => {
-  const { files } = await import('../../platform/files');
-  const { createMemoryDownloads } = await import('../../platform/downloads.memory');
-  const net = createMemoryDownloads(files);
-  return { downloadToFile: net.download, net };
-});
-vi.mock('../../platform/pif', async () => {
-  const { files } = await import('../../platform/files');
-  const { createMemoryPif } = await import('../../platform/pif.memory');
-  return createMemoryPif(files);
-});
-
-const { net } = (await import('../../platform/downloads')) as unknown as {
-  net: ReturnType<typeof createMemoryDownloads>;
-};
-const pif = (await import('../../platform/pif')) as unknown as ReturnType<typeof createMemoryPif>;
-const disk = files as ReturnType<typeof createMemoryFiles>;
+vi.mock('../../platform/files', () => import('../../platform/testing/memoryFilesModule'));
+vi.mock('../../platform/downloads', () => import('../../platform/testing/memoryDownloadsModule'));
+vi.mock('../../platform/pif', () => import('../../platform/testing/memoryPifModule'));
 
 // The process's download manager keeps what it finished for the whole run: each test has addresses of its own.
 let run = 0;
@@ -143,6 +124,16 @@ describe('GifItem', () => {
     unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(net.requested.filter((url) => url === GIF.video)).toHaveLength(1);
+  });
+
+  it('without an address in its record downloads nothing, keeps its loading box and exports nothing', async () => {
+    const item = createRef<GifItemHandle>();
+    const broken = { video: GIF.video } as { video: string; positionData: string };
+    render(<GifItem ref={item} head={HEAD_A} gif={broken} width={200} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(net.requested).toEqual([]);
+    expect(screen.getByTestId('gif-loading')).toBeTruthy();
+    await expect(item.current!.export()).rejects.toThrow('files are not downloaded');
   });
 
   it.each([

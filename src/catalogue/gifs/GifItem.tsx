@@ -138,12 +138,16 @@ export function GifItem({
   const latest = useRef(current);
   latest.current = current;
 
+  // A record from the service may lack an address: such an item downloads nothing and keeps its box.
+  const addressed = [head, video, positionData].every((url) => typeof url === 'string' && url !== '');
+
   useEffect(() => {
+    if (!addressed) return undefined;
     const handles = attachDownloads({ head, gif: { video, positionData }, priority }, (kind, file) =>
       setDelivery((held) => ({ ...held, [kind]: file })),
     );
     return () => detachDownloads(handles);
-  }, [head, video, positionData, priority]);
+  }, [addressed, head, video, positionData, priority]);
 
   useImperativeHandle(ref, () => ({ export: () => exportGif(latest.current) }), []);
 

@@ -1,0 +1,326 @@
+import fs from 'node:fs';
+import type { Download, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { placementAt, type PositionData } from '../src/common/positionData';
+import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import { feedItems, openGifTab, players, scrollFeedThrough } from './harness/gifTab';
+import { openPifPage, type PifPage } from './harness/pifPage';
+import {
+  CORNER,
+  closeTo,
+  expectHeadAtFrame,
+  midFrame,
+  pausedPixels,
+  seedData,
+  type Colour,
+} from './harness/players';
+import { isDownload, watchDownloads } from './harness/requests';
+import { addHeadsThroughService, serviceCall } from './harness/service';
+
+// The GIF tab and a GIF's details, as a new user meets them, against the seeded clips: the first GIF
+// of the feed is "dance", the last "pop", whose first three frames show no head.
+
+const MAGENTA = '#ff00ff';
+const CYAN = '#00ffff';
+const RGB: Record<string, Colour> = { [MAGENTA]: [255, 0, 255], [CYAN]: [0, 255, 255] };
+const MINIMUM_MAKING_MS = 4500;
+const RETRY_MS = 1000;
+
+interface ServiceGif {
+  id: string;
+  video: string;
+  position_data: string;
+  price: number;
+}
+
+let app: RunningApp | undefined;
+let pif: PifPage;
+beforeAll(async () => {
+  pif = await openPifPage();
+  await pif.page.evaluate(async () => {
+    for (const slug of ['dance', 'pop'])
+      await window.pifPage.store(`/cache/${slug}.mp4`, `/gifs/${slug}.mp4`);
+  });
+});
+afterAll(() => pif?.close());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/**
+ * A new user with one head of each colour (the first selected), at a phone size; `beforeOpen` runs
+ * on the blank page, so that its routes and scripts see the app's first request.
+ */
+async function startUser({
+  heads = [MAGENTA],
+  viewport = PHONE_SIZES.small,
+  beforeOpen,
+}: {
+  heads?: string[];
+  viewport?: { width: number; height: number };
+  beforeOpen?: (page: Page) => Promise<unknown>;
+} = {}) {
+  app = await startApp({ viewport });
+  const { page } = app;
+  await page.getByRole('button', { name: 'تغییر کله' }).waitFor();
+  const added = await addHeadsThroughService(page, app.service.origin, [...heads].reverse());
+  const gifs = await serviceCall<ServiceGif[]>(page, app.service.origin, 'gifs/');
+  await page.goto('about:blank');
+  await beforeOpen?.(page);
+  await page.goto(app.service.origin);
+  await page.getByRole('button', { name: 'تغییر کله' }).waitFor();
+  return { page, heads: added, gifs };
+}
+
+/** Bare clip pixels, decoded in a page of its own. */
+const barePixels = (slug: string, time: number, points: [number, number][]) =>
+  pif.page.evaluate(
+    ({ slug, time, points }) => window.pifPage.inspect(`/cache/${slug}.mp4`, [time], points),
+    {
+      slug,
+      time,
+      points,
+    },
+  );
+
+describe('the GIF tab', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size plays the seeded clips in two columns with the selected head',
+    async (size, viewport) => {
+      const { page } = await startUser({ viewport });
+      await openGifTab(page);
+      const first = players(page).first();
+      const box = await waitForSettled(first);
+      expect([box.width, box.height]).toEqual([(viewport.width - 6) / 2, ((viewport.width - 6) / 2) * 0.75]);
+      await page.waitForTimeout(1000);
+      await screenshot(page, `gif-feed-${viewport.width}`);
+
+      const dance = seedData('dance');
+      const bare = await barePixels('dance', midFrame(dance, 12), [CORNER]);
+      await expectHeadAtFrame(first, dance, 12, RGB[MAGENTA], bare.pixels[0][0]);
+      if (size !== 'small') return;
+
+      // Scrolled to the end: "pop", the twelfth item, shows no head where its frames have none.
+      const pop = seedData('pop');
+      await scrollFeedThrough(page, 12);
+      const last = feedItems(page).nth(11);
+      await expect.poll(() => last.getAttribute('data-testid'), { timeout: 20_000 }).toBe('pif');
+      await expect.poll(() => last.evaluate((view) => view.querySelector('video')?.readyState ?? 0)).toBe(4);
+      // The footer's head reaches over the bottom of the list's last row: only the rows above it count.
+      const noHead = await pausedPixels(last, pop, midFrame(pop, 1), [CORNER], RGB[MAGENTA], 0.8);
+      expect(placementAt(pop, midFrame(pop, 1))).toBeNull();
+      expect(noHead.headPixels).toBe(0);
+      closeTo(noHead.colours[0], (await barePixels('pop', midFrame(pop, 1), [CORNER])).pixels[0][0], 14);
+      expect(app!.pageErrors).toEqual([]);
+    },
+  );
+
+  test('fetches each clip, position data and head once, and nothing again after a reload', async () => {
+    const { page, gifs, heads } = await startUser();
+    const fetched = watchDownloads(page);
+    await openGifTab(page);
+    // Every item of the first page is drawn, on screen or not, and waits for its files.
+    await expect.poll(() => fetched.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(1 + 2 * gifs.length);
+    await page.waitForTimeout(1500);
+    const counts = new Map<string, number>();
+    for (const { url } of fetched) counts.set(url, (counts.get(url) ?? 0) + 1);
+    expect(counts.get(heads[0].resource)).toBe(1);
+    for (const gif of gifs) expect([counts.get(gif.video), counts.get(gif.position_data)]).toEqual([1, 1]);
+    expect([...counts.values()].every((count) => count === 1)).toBe(true);
+
+    fetched.length = 0;
+    await page.reload();
+    await openGifTab(page);
+    await page.waitForTimeout(1500);
+    expect(fetched).toEqual([]);
+  });
+
+  test('with slow answers runs at most four downloads at once, the head first', async () => {
+    let running = 0;
+    let most = 0;
+    const order: string[] = [];
+    const { page, heads } = await startUser({
+      beforeOpen: (page) =>
+        page.route('**/*', async (route) => {
+          if (!isDownload(route.request())) return route.fallback();
+          order.push(route.request().url());
+          running += 1;
+          most = Math.max(most, running);
+          const answer = await route.fetch();
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await route.fulfill({ response: answer });
+          running -= 1;
+        }),
+    });
+    await openGifTab(page);
+    await expect.poll(() => order.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(9);
+    expect(order[0]).toBe(heads[0].resource);
+    expect(most).toBe(4);
+  });
+
+  test('retries a failing clip about every second while it waits, and stops when the tab is left', async () => {
+    const { page, gifs } = await startUser({
+      beforeOpen: (page) =>
+        page.route('**/dance.mp4', (route) =>
+          isDownload(route.request()) ? route.fulfill({ status: 500 }) : route.fallback(),
+        ),
+    });
+    const dance = gifs.find((gif) => gif.video.endsWith('/dance.mp4'))!.video;
+    const fetched = watchDownloads(page);
+    const attempts = () => fetched.filter(({ url }) => url === dance);
+    await openGifTab(page);
+    await expect.poll(() => attempts().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    const times = attempts().map(({ at }) => at);
+    for (let i = 1; i < times.length; i++) {
+      expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(RETRY_MS - 100);
+      expect(times[i] - times[i - 1]).toBeLessThan(RETRY_MS + 600);
+    }
+    // The failing clip's item keeps its loading box; the others play.
+    await expect.poll(() => page.getByTestId('gif-loading').count()).toBeGreaterThanOrEqual(1);
+
+    await page.getByRole('tab', { name: 'استیکر' }).tap();
+    await page.waitForTimeout(RETRY_MS + 200);
+    const afterLeaving = attempts().length;
+    await page.waitForTimeout(3 * RETRY_MS);
+    expect(attempts().length).toBe(afterLeaving);
+  });
+});
+
+describe('a GIF bought and sent', () => {
+  /** Each file the page hands the user as a download, with its bytes. */
+  function watchSavedFiles(page: Page) {
+    const got: Promise<Buffer>[] = [];
+    page.on('download', (download: Download) =>
+      got.push(download.path().then((file) => fs.readFileSync(file))),
+    );
+    return got;
+  }
+
+  /** Counts the video encoders the page makes, so that a video taken from the cache shows as none. */
+  const countEncoders = (page: Page) =>
+    page.addInitScript(() => {
+      const Native = window.VideoEncoder;
+      const counted = window as unknown as { encoders: number };
+      counted.encoders = 0;
+      window.VideoEncoder = class extends Native {
+        constructor(init: VideoEncoderInit) {
+          super(init);
+          counted.encoders += 1;
+        }
+      };
+    });
+  const encoders = (page: Page) => page.evaluate(() => (window as unknown as { encoders: number }).encoders);
+
+  /** Opens the first GIF of the feed and waits until its player plays. */
+  async function openFirstGif(page: Page) {
+    await openGifTab(page);
+    await players(page).first().tap();
+    await page.getByText('جزئیات گیف').waitFor();
+    await expect.poll(() => players(page).count()).toBe(1);
+    await waitForSettled(players(page).first());
+  }
+
+  async function buy(page: Page) {
+    await page.getByRole('button', { name: 'خرید این گیف' }).tap();
+    await page.getByText('مطمئن هستید؟').waitFor();
+    await page.getByRole('button', { name: 'بله' }).tap();
+    await page.getByRole('button', { name: 'دریافت فایل ویدئو' }).waitFor();
+    // The confirmation has faded out.
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  }
+
+  /** Runs a delivery, and `whileMaking` once the making overlay shows; gives how long the overlay stayed. */
+  async function deliver(page: Page, button: string, whileMaking?: () => Promise<void>) {
+    const start = Date.now();
+    await page.getByRole('button', { name: button }).tap();
+    await page.getByText('در حال ساخت گیف').waitFor();
+    await whileMaking?.();
+    await page.getByText('در حال ساخت گیف').waitFor({ state: 'hidden', timeout: 30_000 });
+    return Date.now() - start;
+  }
+
+  /** Decodes a downloaded video in a page of its own: its size, its length, and frame k at the head. */
+  async function inspectVideo(bytes: Buffer, data: PositionData, k: number) {
+    const placement = placementAt(data, midFrame(data, k))!;
+    const name = `/cache/download-${Date.now()}.mp4`;
+    return pif.page.evaluate(
+      async ({ name, base64, time, point }) => {
+        await window.pifPage.storeBase64(name, base64);
+        return window.pifPage.inspect(name, [time], [point]);
+      },
+      {
+        name,
+        base64: bytes.toString('base64'),
+        time: midFrame(data, k),
+        point: [placement.x, placement.y] as [number, number],
+      },
+    );
+  }
+
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size: bought once, then each delivery makes one MP4 with the head, the second from the cache',
+    async (_size, viewport) => {
+      const { page, gifs } = await startUser({ viewport, beforeOpen: countEncoders });
+      const downloads = watchSavedFiles(page);
+      await openFirstGif(page);
+      const side = (viewport.width - 32) / 2 - 4;
+      expect((await players(page).first().boundingBox())!.width).toBe(viewport.width - 32);
+      for (const name of ['اینستاگرام', 'تلگرام']) {
+        const button = page.getByRole('button', { name });
+        expect(await button.getAttribute('aria-disabled')).toBe('true');
+        expect((await button.boundingBox())!.width).toBe(side);
+      }
+      await screenshot(page, `gif-details-${viewport.width}`);
+
+      const before = await serviceCall<{ credit: number }>(page, app!.service.origin, 'user/');
+      await buy(page);
+      const after = await serviceCall<{ credit: number }>(page, app!.service.origin, 'user/');
+      expect(before.credit - after.credit).toBe(gifs[0].price);
+      for (const name of ['اینستاگرام', 'تلگرام']) {
+        expect(await page.getByRole('button', { name }).getAttribute('aria-disabled')).not.toBe('true');
+      }
+      await screenshot(page, `gif-details-bought-${viewport.width}`);
+
+      const making = await deliver(page, 'دریافت فایل ویدئو', async () => {
+        await screenshot(page, `gif-making-${viewport.width}`);
+        // The system back does nothing while the video is made.
+        await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
+        expect(await page.getByText('در حال ساخت گیف').isVisible()).toBe(true);
+      });
+      expect(making).toBeGreaterThanOrEqual(MINIMUM_MAKING_MS);
+      await page.getByText('جزئیات گیف').waitFor();
+      await expect.poll(() => downloads.length).toBe(1);
+      const video = await downloads[0];
+      const dance = seedData('dance');
+      const shown = await inspectVideo(video, dance, 12);
+      expect([shown.width, shown.height]).toEqual([480, 360]);
+      expect(shown.duration).toBeCloseTo(dance.frames.length / dance.fps, 1);
+      closeTo(shown.pixels[0][0], RGB[MAGENTA], 14);
+      expect(await encoders(page)).toBe(1);
+
+      expect(await deliver(page, 'تلگرام')).toBeGreaterThanOrEqual(MINIMUM_MAKING_MS);
+      await expect.poll(() => downloads.length).toBe(2);
+      expect((await downloads[1]).equals(video)).toBe(true);
+      expect(await encoders(page)).toBe(1);
+      expect(app!.pageErrors).toEqual([]);
+    },
+  );
+
+  test("after a switch of head in the details' footer, exports the new face, never the old one", async () => {
+    const { page } = await startUser({ heads: [MAGENTA, CYAN] });
+    const downloads = watchSavedFiles(page);
+    await openFirstGif(page);
+    await buy(page);
+
+    await page.getByRole('button', { name: 'تغییر کله' }).tap();
+    await page.getByRole('button', { name: 'کله', exact: true }).nth(1).tap();
+    await page.getByText('جزئیات گیف').waitFor();
+    // Not bought for this head yet.
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+    const shown = await inspectVideo(await downloads[0], seedData('dance'), 12);
+    closeTo(shown.pixels[0][0], RGB[CYAN], 14);
+  });
+});
