@@ -85,10 +85,13 @@ function withNavigator(Screen: ScreenComponent): ComponentType<RouteScreenProps>
 const Stack = createStackNavigator();
 
 function screenOptions(flags: ScreenFlags) {
-  // The web has no status or tab bar; only the navigation bar is ours to hide.
+  // The web has no status or tab bar; only the navigation bar is ours to hide. Each screen is the
+  // window's height and scrolls its own lists, as on a phone: the stack's page mode would let a long
+  // list grow the screen past the window instead.
   return (): StackNavigationOptions => ({
     headerShown: !flags.navBarHidden,
     animation: quietTransition ? 'none' : 'slide_from_right',
+    cardStyle: styles.screen,
   });
 }
 
@@ -145,4 +148,4 @@ export function startSingleScreenApp({ rootScreen, renderFailure }: AppSettings)
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });
 }
 
-const styles = StyleSheet.create({ app: { flex: 1 } });
+const styles = StyleSheet.create({ app: { flex: 1 }, screen: { flex: 1 } });

@@ -1,13 +1,18 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { HomeFeed } from '../catalogue/home/HomeFeed';
 import type { Navigator } from '../platform/navigation';
 import { lazyPart } from '../ui/lazyPart';
 import type { Tab } from './tabs';
 
 export type TabContentProps = { navigator: Navigator; currentTabText?: string };
 
-/** Each tab's content; a tab whose content is not part of this build shows an empty page. */
+/**
+ * Each tab's content; a tab whose content is not part of this build shows an empty page. The sticker
+ * tab is what every start shows, so it comes with the app; the others are fetched when first chosen.
+ */
 const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
+  STICKERS: HomeFeed,
   GAME: lazyPart(() => import('../game/GamePage').then((module) => module.default), {
     placeholder: 'spinner',
   }).Component,

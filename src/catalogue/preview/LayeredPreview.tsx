@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { Layer } from '../../store/types';
 import { Spinner } from '../../ui/Spinner';
@@ -13,6 +13,8 @@ export interface LayeredPreviewProps {
   formula: Layer[];
   /** Side of the square preview, in points. */
   size: number;
+  /** Told each time the preview becomes ready, so that a picture of it is taken only then. */
+  onReady?: () => void;
 }
 
 // A cached copy is used whatever its age: nearly every preview shows the same head and the same few
@@ -25,7 +27,7 @@ const cached = (uri: string) => ({ uri, cache: 'force-cache' as const });
  * nothing reaches past the sticker's edge). Until every picture has loaded the composition is laid
  * out unseen, so that its pictures load, under a spinner; then it shows at once.
  */
-export function LayeredPreview({ head, background, formula, size }: LayeredPreviewProps) {
+export function LayeredPreview({ head, background, formula, size, onReady }: LayeredPreviewProps) {
   const layers = Array.isArray(formula) ? formula : [];
   const [readyBackgroundImage, setReadyBackgroundImage] = useState(false);
   // Each load sets its own flag on the latest flags: two pictures that finish together both count.
@@ -40,6 +42,11 @@ export function LayeredPreview({ head, background, formula, size }: LayeredPrevi
   // Flags are never reset, so a new head or background shows without the spinner; a formula that has
   // changed counts only the flags of its own layers.
   const ready = readyBackgroundImage && layers.every((_layer, index) => readyLayersImage[index] === true);
+  const tellReady = useRef(onReady);
+  tellReady.current = onReady;
+  useEffect(() => {
+    if (ready) tellReady.current?.();
+  }, [ready]);
 
   const renderlayer = (layer: Layer, index: number) => {
     const address = layerAddress(layer, head);
