@@ -26,6 +26,11 @@ export const SCREEN_TABLE: ScreenEntry[] = [
   { name: 'AddHead', screen: fetched(() => import('../heads/AddHead')), flags: ALL_BARS_HIDDEN },
   { name: 'Entry', screen: Entry, flags: ALL_BARS_HIDDEN },
   { name: 'CoinPage', screen: fetched(() => import('../coins/CoinPage')), flags: ALL_BARS_HIDDEN },
+  {
+    name: 'PackDetails',
+    screen: fetched(() => import('../catalogue/packs/PackDetails')),
+    flags: ALL_BARS_HIDDEN,
+  },
   { name: 'HeadPicker', screen: fetched(() => import('../heads/HeadPicker')), flags: ALL_BARS_HIDDEN },
   { name: 'Support', screen: fetched(() => import('../ui/Support')), flags: ALL_BARS_HIDDEN },
 ];
