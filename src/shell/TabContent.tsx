@@ -13,6 +13,9 @@ export type TabContentProps = { navigator: Navigator; currentTabText?: string };
  */
 const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
   STICKERS: HomeFeed,
+  PURCHASES: lazyPart(() => import('../catalogue/purchases/PurchasesList').then((module) => module.default), {
+    placeholder: 'spinner',
+  }).Component,
   GAME: lazyPart(() => import('../game/GamePage').then((module) => module.default), {
     placeholder: 'spinner',
   }).Component,
