@@ -1,18 +1,22 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HomeFeed } from '../catalogue/home/HomeFeed';
 import type { Navigator } from '../platform/navigation';
 import { lazyPart } from '../ui/lazyPart';
 import type { Tab } from './tabs';
 
 export type TabContentProps = { navigator: Navigator; currentTabText?: string };
 
-/**
- * Each tab's content; a tab whose content is not part of this build shows an empty page. The sticker
- * tab is what every start shows, so it comes with the app; the others are fetched when first chosen.
- */
+// Every start shows the sticker tab: its part is fetched as soon as the app has started, beside the
+// first screen rather than before it; the other tabs' parts are fetched when first chosen.
+const homeFeed = lazyPart(() => import('../catalogue/home/HomeFeed').then((module) => module.HomeFeed), {
+  placeholder: 'spinner',
+});
+// A part that cannot arrive now shows its retry when the tab is drawn.
+homeFeed.preload().catch(() => {});
+
+/** Each tab's content; a tab whose content is not part of this build shows an empty page. */
 const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
-  STICKERS: HomeFeed,
+  STICKERS: homeFeed.Component,
   PURCHASES: lazyPart(() => import('../catalogue/purchases/PurchasesList').then((module) => module.default), {
     placeholder: 'spinner',
   }).Component,
