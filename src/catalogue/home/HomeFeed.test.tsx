@@ -88,7 +88,7 @@ describe('the home feed', () => {
       pack('1', 'رایگان‌ها', 0),
       banner('9'),
       pack('2', 'گران', 6000, { discount: true }),
-      pack('3', 'بی‌قیمت', -1, { stickers: [] }),
+      pack('3', 'بی‌قیمت', -1, { stickers: [null] }),
     ]);
     await act(async () => {});
     const cards = screen.getAllByTestId('pack-card').map((each) => each.getAttribute('aria-label'));

@@ -112,6 +112,16 @@ describe('the sticker grid', () => {
     expect(pictures.requested()).not.toContain('head-9.png');
     expect(screen.queryByRole('button', { name: 'تغییر کله' })).toBeNull();
   });
+
+  it('leaves out a sticker the service sent broken', () => {
+    const { store } = showDetails();
+    act(() => {
+      store.dispatch(
+        updateEntities({ stickerPacks: { 5: { ...pack([]), stickers: [null, sticker('two.png')] } } }),
+      );
+    });
+    expect(screen.getAllByTestId('sticker-cell')).toHaveLength(1);
+  });
 });
 
 describe('the main button', () => {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable } from 'react-native';
 import type { StickerPack } from '../../store/types';
+import { isSticker } from '../preview/isSticker';
 import { LayeredPreview } from '../preview/LayeredPreview';
 import { StickerSaveDialog, type StickerSaveDialogHandle } from './StickerSaveDialog';
 
@@ -16,7 +17,8 @@ interface StickerCellProps {
 /** One sticker of a pack with the screen's head; a tap enlarges it in its own save dialog. */
 export function StickerCell({ pack, index, headUrl, isPurchased, side }: StickerCellProps) {
   const dialog = useRef<StickerSaveDialogHandle>(null);
-  const sticker = pack.stickers[index];
+  const sticker: unknown = pack.stickers[index];
+  if (!isSticker(sticker)) return null;
   return (
     <>
       <Pressable testID="sticker-cell" role="button" onPress={() => dialog.current?.show()}>

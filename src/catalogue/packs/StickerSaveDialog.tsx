@@ -8,6 +8,7 @@ import { Palette } from '../../ui/Palette';
 import { Spacing } from '../../ui/Sizes';
 import { takeSnapshot } from '../../ui/takeSnapshot';
 import { ActionButton } from '../details/ActionButton';
+import { isSticker } from '../preview/isSticker';
 import { LayeredPreview } from '../preview/LayeredPreview';
 
 export const SHOWN_STICKER_SIZE = 320;
@@ -56,7 +57,7 @@ export function StickerSaveDialog({
   // then, so a tap beside the sticker meanwhile closes the dialog once the picture is taken.
   const step = useRef<'idle' | 'waiting' | 'capturing'>('idle');
   const closeAfterCapture = useRef(false);
-  const sticker = Array.isArray(stickerPack.stickers) ? stickerPack.stickers[index] : undefined;
+  const sticker: unknown = Array.isArray(stickerPack.stickers) ? stickerPack.stickers[index] : undefined;
 
   const hide = useCallback(() => {
     if (step.current === 'capturing') {
@@ -108,7 +109,7 @@ export function StickerSaveDialog({
     if (frameReady.current) void capture();
   };
 
-  if (!visible || !sticker) return null;
+  if (!visible || !isSticker(sticker)) return null;
   const frameSide = SAVED_STICKER_PIXELS / getPixelRatio();
   const preview = (size: number, onReady?: () => void) => (
     <LayeredPreview

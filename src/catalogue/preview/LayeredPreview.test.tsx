@@ -74,8 +74,8 @@ describe('composing a preview', () => {
     expect(pictures.requested()).toEqual(['bg.png', 'hat.png', 'head.png']);
   });
 
-  it('every "HEAD" layer shows the head; a layer without an address is not drawn', () => {
-    show([layer('HEAD'), layer(''), layer('HEAD', 100, 100)]);
+  it('every "HEAD" layer shows the head; a layer without an address, or broken, is not drawn', () => {
+    show([layer('HEAD'), layer(''), null as unknown as Layer, layer('HEAD', 100, 100)]);
     expect(screen.getAllByTestId('preview-layer')).toHaveLength(2);
     expect(pictures.requested()).toEqual(['bg.png', 'head.png']);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { isRecord } from '../../common/isRecord';
 import type { Layer } from '../../store/types';
 import { Spinner } from '../../ui/Spinner';
 import { layerAddress, placeLayer } from './placeLayer';
@@ -49,6 +50,8 @@ export function LayeredPreview({ head, background, formula, size, onReady }: Lay
   }, [ready]);
 
   const renderlayer = (layer: Layer, index: number) => {
+    // A layer the service sent broken is not drawn, like one without a picture.
+    if (!isRecord(layer)) return null;
     const address = layerAddress(layer, head);
     const box = placeLayer(layer, size);
     if (address === '' || !box) return null;
