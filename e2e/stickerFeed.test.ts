@@ -152,6 +152,20 @@ describe('loading the sticker tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('a double tap on a pack opens its details once', async () => {
+    app = await startApp();
+    const { page } = app;
+    const pack = card(page, 'عاشقانه');
+    await waitForSettled(pack);
+    const box = (await pack.boundingBox())!;
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await page.touchscreen.tap(box.x + 40, box.y + 20);
+    await waitForSettled(page.getByTestId('sticker-cell').first());
+    await page.getByRole('button', { name: 'بازگشت' }).tap();
+    await expect.poll(() => page.getByTestId('sticker-cell').count()).toBe(0);
+    expect(await pack.isVisible()).toBe(true);
+  });
+
   test('a long feed keeps only the rows near the screen', async () => {
     app = await startApp({ settings: { homeSize: 110, pageSize: 110 } });
     const { page } = app;
