@@ -3,7 +3,14 @@ import sharp from 'sharp';
 import type { Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ServiceSettings } from '../service/settings';
-import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  PHONE_SIZES,
+  screenshot,
+  screenshotAtPhoneSizes,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { addPlainHead } from './harness/capture';
 import { nearColour, pixelOfPicture, rgbOf } from './harness/pixels';
 
@@ -203,12 +210,12 @@ describe('saving a sticker', () => {
     await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor();
     await page.getByTestId('sticker-cell').first().tap();
     await page.waitForTimeout(DIALOG_FADE_MS);
-    await screenshot(page, 'pack-details-save-dialog');
+    await screenshotAtPhoneSizes(page, 'pack-details-save-dialog');
     const download = page.waitForEvent('download');
     await button(page, 'ذخیره در گالری').tap();
     const file = await (await download).path();
     await button(page, 'ذخیره شد').waitFor();
-    await screenshot(page, 'pack-details-saved');
+    await screenshotAtPhoneSizes(page, 'pack-details-saved');
 
     const picture = fs.readFileSync(file);
     const { format, width, height } = await sharp(picture).metadata();

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  PHONE_SIZES,
+  screenshot,
+  screenshotAtPhoneSizes,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { addPlainHead, footerHead } from './harness/capture';
 import { nearColour, pixelOnScreen, rgbOf } from './harness/pixels';
 
@@ -68,7 +75,7 @@ describe('the purchases list', () => {
       .toBe(0);
     expect(nearColour(await headColourIn(page, 0, second.resource), rgbOf('#2a8ae0'))).toBe(true);
     expect(nearColour(await headColourIn(page, 1, first.resource), rgbOf('#e0402a'))).toBe(true);
-    await screenshot(page, 'purchases-list');
+    await screenshotAtPhoneSizes(page, 'purchases-list');
 
     // The selected head is the second; the older purchase still opens for the first.
     await purchaseCards(page).nth(1).tap();
