@@ -1,7 +1,8 @@
 import sharp from 'sharp';
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screenshot, startApp, type RunningApp } from './harness/app';
+import { footerHead, isUpload, openCapturePage } from './harness/capture';
 
 let app: RunningApp;
 beforeEach(async () => {
@@ -20,27 +21,8 @@ function facePhoto(skin: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
 
-const isUpload = (request: Request) =>
-  request.method() === 'POST' && new URL(request.url()).pathname === '/v1/head/';
-
-function footerHead(page: Page) {
-  return page.getByRole('button', { name: 'تغییر کله' });
-}
-
 async function footerHeadAddress(page: Page): Promise<string | null> {
   return footerHead(page).locator('img').first().getAttribute('src');
-}
-
-/** From the main screen, through the footer's head and the picker's add cell, to the capture page. */
-async function openCapturePage(page: Page) {
-  await footerHead(page).tap();
-  await page.getByRole('button', { name: 'کله جدید' }).tap();
-  await page.getByText('کله جدید', { exact: true }).waitFor();
-  const capture = page.frameLocator('iframe');
-  await capture.getByText('انتخاب از گالری').waitFor();
-  // The screen has slid into place once the frame stands at the left edge.
-  await expect.poll(async () => (await page.locator('iframe').boundingBox())?.x).toBe(0);
-  return capture;
 }
 
 /** Chooses the file, moves and zooms it in the round guide, and confirms. */

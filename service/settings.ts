@@ -18,6 +18,8 @@ export interface ServiceSettings {
   modules: string[];
   /** Entries per page of the paged lists. */
   pageSize: number;
+  /** Length of the home feed: the seeded entries repeated in order up to it; 0 keeps them as seeded. */
+  homeSize: number;
   /** Wait before the sticker-set builder starts on a purchased pack. */
   setBuildDelayMs: number;
   /** Tries of a sticker set's build before the pack is refunded. */
@@ -53,6 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     currencyRatio: readNumber(env, 'ZOBRIN_CURRENCY_RATIO', 0.05),
     modules: (env.ZOBRIN_MODULES ?? 'referral').split(',').filter((name) => name !== ''),
     pageSize: readInteger(env, 'ZOBRIN_PAGE_SIZE', 10, 1),
+    homeSize: readInteger(env, 'ZOBRIN_HOME_SIZE', 0, 0),
     setBuildDelayMs: readInteger(env, 'ZOBRIN_SET_BUILD_DELAY_MS', 3000, 0),
     setBuildAttempts: readInteger(env, 'ZOBRIN_SET_BUILD_ATTEMPTS', 3, 1),
     setBuildRetryMs: readInteger(env, 'ZOBRIN_SET_BUILD_RETRY_MS', 10_000, 0),

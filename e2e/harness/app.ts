@@ -117,6 +117,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Screenshots of what is shown at each phone width in turn (the layout follows the window), back at the first. */
+export async function screenshotAtPhoneSizes(page: Page, name: string): Promise<void> {
+  const start = page.viewportSize();
+  for (const [size, viewport] of Object.entries(PHONE_SIZES)) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-${size}`);
+  }
+  if (start) await page.setViewportSize(start);
+}
+
 /** Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after a change). */
 export async function waitForSaved(page: Page, key: string, holds: string): Promise<void> {
   await page.waitForFunction(

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
 import { pictureBase64 } from '../testing/pictures';
+import { SEED_HOME } from '../content/banners';
 
 let service: TestService;
 let alice: TestClient;
@@ -89,5 +90,26 @@ describe('the home feed as users buy and delete heads', () => {
     expect((await homePage(token, 1)).status).toBe(200);
     expect((await homePage(`${token}x`, 1)).status).toBe(401);
     expect((await homePage(alice.token.toUpperCase(), 1)).status).toBe(401);
+  });
+});
+
+describe('a home feed made longer', () => {
+  test('repeats the seeded entries in order up to its length, page by page', async () => {
+    const long = await startTestService({ homeSize: 25, pageSize: 10 });
+    try {
+      const client = await long.register();
+      const pages = await Promise.all([1, 2, 3, 4].map((page) => client.get(`main/?page=${page}`)));
+      expect(pages.map((page) => page.status)).toEqual([200, 200, 200, 404]);
+      const items = pages.slice(0, 3).flatMap((page) => page.body.data as { type: string; id: string }[]);
+      const seeded = items.slice(0, SEED_HOME.length).map((item) => `${item.type}:${item.id}`);
+      expect(items.map((item) => `${item.type}:${item.id}`)).toEqual([
+        ...seeded,
+        ...seeded,
+        ...seeded.slice(0, 3),
+      ]);
+      expect(pages[2].headers.get('link')).not.toContain('rel="next"');
+    } finally {
+      await long.close();
+    }
   });
 });

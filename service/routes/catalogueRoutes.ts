@@ -21,7 +21,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext) {
       return { rows: rows.slice(offset, offset + limit), total: rows.length };
     };
   };
-  const homeRows = readOnce(() => homePage(db, 0, Number.MAX_SAFE_INTEGER).rows);
+  const homeRows = readOnce(() => repeatTo(homePage(db, 0, Number.MAX_SAFE_INTEGER).rows, settings.homeSize));
   const gifRows = readOnce(() => gifsPage(db, 0, Number.MAX_SAFE_INTEGER).rows);
   // The home feed is the app's busiest answer. Besides the catalogue, the origin and the page size,
   // which are fixed for the run, a page depends only on the heads its packs are held for, so users
@@ -72,4 +72,10 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext) {
   });
 
   app.get('/payment/', () => ({ data: coinPackets(db).map(wireCoinPacket) }));
+}
+
+/** The rows over and over in order until there are `length` of them; 0 (or no rows) leaves them as they are. */
+function repeatTo<T>(rows: T[], length: number): T[] {
+  if (length === 0 || rows.length === 0) return rows;
+  return Array.from({ length }, (_, index) => rows[index % rows.length]);
 }

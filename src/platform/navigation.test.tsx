@@ -51,4 +51,15 @@ describe('navigation by name', () => {
     act(() => navigators.First.resetTo('Third', { label: 'alone' }, false));
     await settled(['Third:alone'], ['First:']);
   });
+
+  test('a second push from a screen that is no longer on top is not taken', async () => {
+    render(<NavigationApp rootScreen="First" />);
+    act(() => {
+      navigators.First.push('Second', { label: 'once' }, false);
+      navigators.First.push('Second', { label: 'twice' }, false);
+    });
+    await settled(['Second:once'], ['Second:twice']);
+    act(() => navigators.Second.pop(false));
+    await settled(['First:'], ['Second:once']);
+  });
 });

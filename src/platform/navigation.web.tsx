@@ -61,7 +61,11 @@ export function createNavigator(navigation: StackNavigation): Navigator {
     navigation.dispatch(action);
   };
   return {
-    push: (name, params, animated = true) => run(StackActions.push(name, params), animated),
+    // A second tap on the same control, before the first screen has come up, must not push it again:
+    // only the screen on top pushes.
+    push: (name, params, animated = true) => {
+      if (navigation.isFocused()) run(StackActions.push(name, params), animated);
+    },
     pop: (animated = true) => run(StackActions.pop(), animated),
     popToRoot: (animated = true) => run(StackActions.popToTop(), animated),
     resetTo: (name, params, animated = true) =>

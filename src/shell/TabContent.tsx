@@ -10,8 +10,26 @@ export type TabContentProps = {
   currentTabText: string;
 };
 
+// Every start shows the sticker tab: its part is fetched as soon as the app has started, beside the
+// first screen rather than before it; the other tabs' parts are fetched when first chosen.
+const homeFeed = lazyPart<TabContentProps>(
+  () => import('../catalogue/home/HomeFeed').then((module) => module.HomeFeed),
+  {
+    placeholder: 'spinner',
+  },
+);
+// A part that cannot arrive now shows its retry when the tab is drawn.
+homeFeed.preload().catch(() => {});
+
 /** Each tab's content; a tab whose content is not part of this build shows an empty page. */
 const TAB_CONTENTS: Partial<Record<Tab['key'], ComponentType<TabContentProps>>> = {
+  STICKERS: homeFeed.Component,
+  PURCHASES: lazyPart<TabContentProps>(
+    () => import('../catalogue/purchases/PurchasesList').then((module) => module.default),
+    {
+      placeholder: 'spinner',
+    },
+  ).Component,
   GAME: lazyPart<TabContentProps>(() => import('../game/GamePage').then((module) => module.default), {
     placeholder: 'spinner',
   }).Component,

@@ -31,6 +31,11 @@ export const SCREEN_TABLE: ScreenEntry[] = [
     screen: fetched(() => import('../catalogue/gifs/GifDetails')),
     flags: ALL_BARS_HIDDEN,
   },
+  {
+    name: 'PackDetails',
+    screen: fetched(() => import('../catalogue/packs/PackDetails')),
+    flags: ALL_BARS_HIDDEN,
+  },
   { name: 'HeadPicker', screen: fetched(() => import('../heads/HeadPicker')), flags: ALL_BARS_HIDDEN },
   { name: 'Support', screen: fetched(() => import('../ui/Support')), flags: ALL_BARS_HIDDEN },
 ];

@@ -30,6 +30,9 @@ export const END_REACHED_DISTANCE = 10;
 // How many screens' worth of rows stay attached around the visible ones; the rest are detached, so
 // a long list costs what the screen shows, not what the list holds.
 const WINDOW_SCREENS = 5;
+// About one phone screen of rows is drawn first; the rows below follow a moment later, so that their
+// pictures do not hold up the ones on screen.
+const FIRST_ROWS = 6;
 
 const LOAD_FEED = { home: loadHome, gifs: loadGifs, purchases: loadPurchases } as const;
 
@@ -182,6 +185,7 @@ export function FeedList<Item>({
         onContentSizeChange={onContentSizeChange}
         onViewableItemsChanged={onViewableItemsChanged}
         windowSize={WINDOW_SCREENS}
+        initialNumToRender={FIRST_ROWS}
         removeClippedSubviews
         refreshControl={
           <RefreshControl

@@ -1,0 +1,46 @@
+import type { Page, Request } from 'playwright-core';
+import sharp from 'sharp';
+
+export const isUpload = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/v1/head/';
+
+export const footerHead = (page: Page) => page.getByRole('button', { name: 'تغییر کله' });
+
+/** From the main screen, through the footer's head and the picker's add cell, to the capture page. */
+export async function openCapturePage(page: Page) {
+  await footerHead(page).tap();
+  await page.getByRole('button', { name: 'کله جدید' }).tap();
+  await page.getByText('کله جدید', { exact: true }).waitFor();
+  const capture = page.frameLocator('iframe');
+  await capture.getByText('انتخاب از گالری').waitFor();
+  // The screen has slid into place once the frame stands at the left edge.
+  await page.waitForFunction(() => document.querySelector('iframe')?.getBoundingClientRect().x === 0);
+  return capture;
+}
+
+/**
+ * Adds a head of one plain colour as a user does, through the capture page, and comes back to the
+ * main screen with it selected; gives the head the service made.
+ */
+export async function addPlainHead(page: Page, colour: string): Promise<{ id: string; resource: string }> {
+  const capture = await openCapturePage(page);
+  const photo = await sharp({ create: { width: 600, height: 600, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
+  await capture
+    .locator('#choose-file')
+    .setInputFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await capture.locator('#frame-canvas').waitFor();
+  const uploaded = page.waitForResponse((response) => isUpload(response.request()) && response.ok());
+  await capture.getByRole('button', { name: 'تایید' }).tap();
+  const head = ((await (await uploaded).json()) as { data: { id: string; resource: string } }).data;
+  await page.getByRole('button', { name: 'کله جدید' }).waitFor();
+  await page.waitForFunction(() => document.querySelector('iframe') === null);
+  await page.getByRole('button', { name: 'بازگشت' }).tap();
+  await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (resource) => document.querySelector(`[aria-label="تغییر کله"] img[src="${resource}"]`) !== null,
+    head.resource,
+  );
+  return head;
+}

@@ -1,0 +1,46 @@
+import { vi } from 'vitest';
+
+/** Pictures the page has asked for, each loaded or failed when the test says so. */
+export interface PictureLoads {
+  /** The addresses asked for, in order, once each; pictures drawn inline (`data:`) are left out. */
+  requested(): string[];
+  /** Every picture of these addresses asked for so far finishes loading, all in one turn. */
+  load(...addresses: string[]): Promise<void>;
+  restore(): void;
+}
+
+/** jsdom fetches no pictures: this stands in for the browser's picture loading. */
+export function stubPictureLoads(): PictureLoads {
+  const pictures: FakePicture[] = [];
+  class FakePicture {
+    onload: ((event: Event) => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = 512;
+    naturalHeight = 512;
+    #src = '';
+    get src() {
+      return this.#src;
+    }
+    set src(value: string) {
+      this.#src = value;
+      pictures.push(this);
+    }
+    decode() {
+      return Promise.resolve();
+    }
+  }
+  vi.stubGlobal('Image', FakePicture);
+  return {
+    requested: () => [
+      ...new Set(pictures.map((picture) => picture.src).filter((src) => !src.startsWith('data:'))),
+    ],
+    async load(...addresses) {
+      const wanted = new Set(addresses);
+      for (const picture of pictures.filter((each) => wanted.has(each.src)))
+        picture.onload?.(new Event('load'));
+      // The loader reports after the picture's decoding, a turn later.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    restore: () => vi.unstubAllGlobals(),
+  };
+}
