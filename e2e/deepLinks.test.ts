@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { screenRegistered, tabHasContent } from './harness/build';
-import { startApp, type RunningApp } from './harness/app';
+import { pressBack, selectedTab, startApp, type RunningApp } from './harness/app';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -10,13 +10,8 @@ afterEach(async () => {
 });
 
 const ADMIN_KEY = 'e2e-admin-key-for-push';
-const TABS = ['استیکر', 'گیف', 'خریدها', 'بازی'];
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-async function selectedTab(page: Page) {
-  for (const name of TABS) if ((await tab(page, name).getAttribute('aria-selected')) === 'true') return name;
-  return undefined;
-}
 const coinButton = (page: Page) => page.getByTestId('coin-button');
 const chargeCard = (page: Page) => page.getByTestId('charge-card');
 
@@ -26,9 +21,6 @@ async function expectDetails(page: Page, screen: 'GifDetails' | 'PackDetails') {
   const title = screen === 'GifDetails' ? 'جزئیات گیف' : 'جزئیات استیکر';
   await page.getByText(title, { exact: true }).waitFor();
 }
-
-/** The browser's back, as a phone's back button; a press that leaves the app is not awaited. */
-const pressBack = (page: Page) => page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
 
 /** A link typed into the address's fragment while the app runs. */
 const typeFragment = (page: Page, link: string) =>

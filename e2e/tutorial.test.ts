@@ -2,8 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import {
   PHONE_SIZES,
+  pressBack,
   readSaved,
   screenshot,
+  selectedTab,
   startApp,
   waitForSaved,
   waitForSettled,
@@ -18,12 +20,6 @@ afterEach(async () => {
 });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const selectedTab = async (page: Page) => {
-  for (const name of ['استیکر', 'گیف', 'خریدها', 'بازی']) {
-    if ((await tab(page, name).getAttribute('aria-selected')) === 'true') return name;
-  }
-  return undefined;
-};
 const overlay = (page: Page) => page.getByTestId('tutorial');
 const holes = (page: Page) => page.getByTestId('tutorial-hole');
 const okButton = (page: Page) => overlay(page).getByRole('button', { name: 'باشه' });
@@ -51,9 +47,6 @@ async function expectHoleOver(hole: Locator, control: Locator) {
   const middle = centreOf(controlBox);
   expect(Math.hypot(middle.x - x, middle.y - y)).toBeLessThan(holeBox.width / 2);
 }
-
-/** The browser's back, as a phone's back button; a press that leaves the app is not awaited. */
-const pressBack = (page: Page) => page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
 
 describe.each(Object.entries(PHONE_SIZES))('a new user on a %s phone', (size, viewport) => {
   test('is walked through the tabs, the coin buttons and the head, and never again', async () => {

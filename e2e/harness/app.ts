@@ -142,6 +142,18 @@ function finishTutorialOnFreshProfile({ database, store, key, saved }: typeof FI
   request.onsuccess = () => request.result.close();
 }
 
+/** The browser's back, as a phone's back button or gesture; a press that leaves the app is not awaited. */
+export const pressBack = (page: Page) =>
+  page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
+
+/** The text of Main's selected tab. */
+export async function selectedTab(page: Page): Promise<string | undefined> {
+  for (const name of ['استیکر', 'گیف', 'خریدها', 'بازی']) {
+    if ((await page.getByRole('tab', { name }).getAttribute('aria-selected')) === 'true') return name;
+  }
+  return undefined;
+}
+
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join('test-results', `${name}.png`);

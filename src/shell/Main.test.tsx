@@ -4,32 +4,23 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keepOpeningLink } from '../platform/incomingLinks';
-import type { Navigator } from '../platform/navigation';
+import * as push from '../platform/push.memory';
 import { apiMiddleware } from '../store/apiMiddleware';
 import { API_ROOT } from '../store/constants';
 import { handleDeepLink } from '../store/deepLinkBus';
 import { rootReducer } from '../store/rootReducer';
 import { installFakeService, type FakeAnswer, type FakeService } from '../store/testing/fakeAdapter';
 import Main from './Main';
+import { recordingNavigator } from './testing/recordingNavigator';
 import { TUTORIAL_PAGE_COUNT } from './tutorialPages';
 
-const push = vi.hoisted(() => ({
-  memory: undefined as unknown as ReturnType<typeof import('../platform/push.memory').createMemoryPush>,
-}));
-vi.mock('../platform/push', async () => {
-  const { createMemoryPush } = await import('../platform/push.memory');
-  push.memory = createMemoryPush();
-  return {
-    configurePush: (...args: Parameters<typeof push.memory.configurePush>) =>
-      push.memory.configurePush(...args),
-  };
-});
+vi.mock('../platform/push', () => import('../platform/push.memory'));
 
 let service: FakeService;
 let registration: FakeAnswer;
 beforeEach(() => {
   registration = { body: { data: {} } };
-  push.memory.configurations.length = 0;
+  push.configurations.splice(0);
   service = installFakeService((config) => {
     const path = String(config.url).replace(API_ROOT, '');
     if (path === 'user' && config.method === 'post') return registration;
@@ -56,13 +47,7 @@ function showMain() {
     },
     applyMiddleware(thunk, apiMiddleware),
   );
-  const steps: string[] = [];
-  const navigator = {
-    popToRoot: (animated?: boolean) => steps.push(`popToRoot animated=${animated}`),
-    push: (name: string, params?: object, animated?: boolean) =>
-      steps.push(`push ${name} ${JSON.stringify(params)} animated=${animated}`),
-    addListener: () => () => {},
-  } as unknown as Navigator;
+  const { navigator, steps } = recordingNavigator();
   const view = render(
     <Provider store={store}>
       <Main navigator={navigator} params={{}} />
@@ -99,8 +84,8 @@ describe('the Main frame', () => {
 
   it('sets up push after its first draw: the device token goes to the service, a notification to the routes', async () => {
     const main = showMain();
-    expect(push.memory.configurations).toHaveLength(1);
-    const [configuration] = push.memory.configurations;
+    expect(push.configurations).toHaveLength(1);
+    const [configuration] = push.configurations;
     expect(configuration).toMatchObject({ requestPermissions: true, senderId: expect.any(String) });
     expect(configuration.service.identityToken()).toBe('identity');
 
@@ -118,7 +103,7 @@ describe('the Main frame', () => {
     'a notification without a usable link (%j) changes nothing',
     (notification) => {
       const main = showMain();
-      act(() => push.memory.configurations[0].onNotification(notification));
+      act(() => push.configurations[0].onNotification(notification));
       expect(main.steps).toEqual([]);
       expect(main.selectedTab()).toBe('استیکر');
     },
@@ -128,15 +113,15 @@ describe('the Main frame', () => {
     registration = { status: 500 };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     showMain();
-    await expect(push.memory.configurations[0].onRegister('device-token-1')).resolves.toBeUndefined();
+    await expect(push.configurations[0].onRegister('device-token-1')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('PN.onRegisterError');
   });
 
   it('stops listening and stops push when closed', () => {
     const main = showMain();
-    const stoppedBefore = push.memory.stopped;
+    const stoppedBefore = push.stopped;
     main.unmount();
-    expect(push.memory.stopped).toBe(stoppedBefore + 1);
+    expect(push.stopped).toBe(stoppedBefore + 1);
     act(() => handleDeepLink('zobrin:/v1/gifs'));
     expect(main.steps).toEqual([]);
   });

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryLinking } from '../platform/linking.memory';
-import type { Navigator } from '../platform/navigation';
 import { createDeepLinkRouter } from './deepLinkRouter';
 import type { Tab } from './tabs';
+import { recordingNavigator } from './testing/recordingNavigator';
 
 /** A navigator and tab selector that write down what a link made them do, in order. */
 function recordingApp({ bodyReady = true } = {}) {
-  const steps: string[] = [];
-  const navigator = {
-    popToRoot: (animated?: boolean) => steps.push(`popToRoot animated=${animated}`),
-    push: (name: string, params?: object, animated?: boolean) =>
-      steps.push(`push ${name} ${JSON.stringify(params)} animated=${animated}`),
-  } as unknown as Navigator;
+  const { navigator, steps } = recordingNavigator();
   const selectTab = (tab: Tab) => steps.push(`tab ${tab.key}`);
   const linking = createMemoryLinking();
   const router = createDeepLinkRouter({
