@@ -6,6 +6,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import {
   LAUNCH_ARGS,
   PHONE_SIZES,
+  pressBack,
   screenshot,
   startApp,
   waitForSaved,
@@ -22,7 +23,6 @@ afterEach(async () => {
 
 const coinButton = (page: Page) => page.getByTestId('coin-button');
 const retry = (page: Page) => page.getByRole('button', { name: 'تلاش دوباره' });
-const pressBack = (page: Page) => page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
 
 /** A first visit that leaves the app's offline copy installed and its state saved, the game opened once. */
 async function firstVisit(): Promise<RunningApp> {

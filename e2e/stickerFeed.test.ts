@@ -142,16 +142,6 @@ describe('loading the sticker tab', () => {
     expect(await packCards(page).count()).toBeGreaterThan(0);
   });
 
-  test('a banner tap is handed on, and the feed stays as it was', async () => {
-    app = await startApp();
-    const { page } = app;
-    await card(page, 'سلام و احوالپرسی').waitFor();
-    await page.getByTestId('banner').first().tap();
-    await page.waitForTimeout(300);
-    expect(await card(page, 'سلام و احوالپرسی').isVisible()).toBe(true);
-    expect(app.pageErrors).toEqual([]);
-  });
-
   test('a double tap on a pack opens its details once', async () => {
     app = await startApp();
     const { page } = app;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { startApp, type RunningApp } from './harness/app';
+import { pressBack, startApp, type RunningApp } from './harness/app';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -15,9 +15,6 @@ const codeField = (page: Page) => page.getByTestId('credit-code-field');
 /** Marks this run of the page, so a test can tell whether the app was loaded again. */
 const markRun = (page: Page) => page.evaluate(() => Object.assign(window, { testRunMark: true }));
 const sameRun = (page: Page) => page.evaluate(() => 'testRunMark' in window);
-
-/** The browser's back, as a phone's back button or gesture; a press that leaves the app is not awaited. */
-const pressBack = (page: Page) => page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
 
 describe('the system back button', () => {
   test('closes the open dialog, then the top screen, and leaves the app only from Main', async () => {

@@ -60,6 +60,11 @@ export interface AppOptions {
   /** A desktop window (mouse, no touch) instead of a phone. */
   desktop?: boolean;
   /**
+   * Show the first-start tutorial, as a new install does. Without it a fresh profile starts past the
+   * tutorial, so that a test meets Main's controls rather than the overlay over them.
+   */
+  freshTutorial?: boolean;
+  /**
    * Let the app install its offline worker. Off by default: a test then sees every request the page
    * makes, as on a first visit, and routes it as it likes.
    */
@@ -75,7 +80,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const viewport = options.viewport ?? PHONE_VIEWPORT;
   const contextFor = options.desktop ? desktopContext : phoneContext;
   const serviceWorkers: ServiceWorkers = options.offlineWorker ? 'allow' : 'block';
-  const context = await browser.newContext(contextFor(viewport, serviceWorkers));
+  const newContext = async () => {
+    const created = await browser.newContext(contextFor(viewport, serviceWorkers));
+    if (!options.freshTutorial) await created.addInitScript(finishTutorialOnFreshProfile, FINISHED_TUTORIAL);
+    return created;
+  };
+  const context = await newContext();
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -89,7 +99,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     page,
     pageErrors,
     async newPage() {
-      const other = await browser.newContext(contextFor(viewport, serviceWorkers));
+      const other = await newContext();
       const otherPage = await other.newPage();
       await otherPage.goto(service.origin);
       return otherPage;
@@ -107,6 +117,41 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The app's saved copy of its state tree: one text per key, in IndexedDB, as `src/store/treeStorage.ts` writes it. */
+const SAVED_TREE = { database: 'zobrin', store: 'keyval', prefix: 'persist:root/' };
+
+/** The saved tutorial once its last page (6) has been moved on from. */
+const FINISHED_TUTORIAL = { ...SAVED_TREE, key: `${SAVED_TREE.prefix}tutorial`, saved: '{"pageNumber":7}' };
+
+/**
+ * Runs in each page before its own scripts. A profile without the app's database gets one whose
+ * saved tutorial is over; the store is made and filled in the transaction that creates the database,
+ * which every other opening of it waits for, so the app cannot restore its tree first. A profile that
+ * has the database (a reload, a second page) is left as it is.
+ */
+function finishTutorialOnFreshProfile({ database, store, key, saved }: typeof FINISHED_TUTORIAL) {
+  let request: IDBOpenDBRequest;
+  try {
+    request = indexedDB.open(database);
+  } catch {
+    return; // a page without storage of its own, such as about:blank
+  }
+  request.onupgradeneeded = () => request.result.createObjectStore(store).put(saved, key);
+  request.onsuccess = () => request.result.close();
+}
+
+/** The browser's back, as a phone's back button or gesture; a press that leaves the app is not awaited. */
+export const pressBack = (page: Page) =>
+  page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
+
+/** The text of Main's selected tab. */
+export async function selectedTab(page: Page): Promise<string | undefined> {
+  for (const name of ['استیکر', 'گیف', 'خریدها', 'بازی']) {
+    if ((await page.getByRole('tab', { name }).getAttribute('aria-selected')) === 'true') return name;
+  }
+  return undefined;
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */
@@ -128,30 +173,46 @@ export async function screenshotAtPhoneSizes(page: Page, name: string): Promise<
   if (start) await page.setViewportSize(start);
 }
 
-/** Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after a change). */
-export async function waitForSaved(page: Page, key: string, holds: string): Promise<void> {
-  await page.waitForFunction(
-    async ({ key, holds }) => {
+/** The saved copy of a state-tree key, parsed, or undefined while there is none. */
+export async function readSaved(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate(
+    async ({ database, store, name }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('zobrin');
+        const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
       try {
-        const text = await new Promise<unknown>((resolve, reject) => {
-          const request = db.transaction('keyval').objectStore('keyval').get(`persist%3Aroot/${key}`);
+        return await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).get(name);
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
-        return (
-          typeof text === 'string' && new Function('saved', `return ${holds}`)(JSON.parse(text)) === true
-        );
       } finally {
         db.close();
       }
     },
-    { key, holds },
+    { database: SAVED_TREE.database, store: SAVED_TREE.store, name: SAVED_TREE.prefix + key },
   );
+  return typeof text === 'string' ? JSON.parse(text) : undefined;
+}
+
+/** Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after a change). */
+export async function waitForSaved(
+  page: Page,
+  key: string,
+  holds: string,
+  { timeoutMs = 10_000 } = {},
+): Promise<void> {
+  const test = new Function('saved', `return ${holds}`) as (saved: unknown) => unknown;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const saved = await readSaved(page, key);
+    if (saved !== undefined && test(saved) === true) return;
+    if (Date.now() > deadline)
+      throw new Error(`the saved ${key} never held ${holds}: ${JSON.stringify(saved)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Waits until a control has stopped moving (a screen's slide-in or a layout pass is over); gives its box. */

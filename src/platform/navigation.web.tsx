@@ -67,7 +67,11 @@ export function createNavigator(navigation: StackNavigation): Navigator {
       if (navigation.isFocused()) run(StackActions.push(name, params), animated);
     },
     pop: (animated = true) => run(StackActions.pop(), animated),
-    popToRoot: (animated = true) => run(StackActions.popToTop(), animated),
+    // At the root there is nothing to pop: the stack would not change, and a quiet transition asked
+    // for would stay asked for until the next one, which would then not animate.
+    popToRoot: (animated = true) => {
+      if (navigation.getState()?.index) run(StackActions.popToTop(), animated);
+    },
     resetTo: (name, params, animated = true) =>
       run(CommonActions.reset({ index: 0, routes: [{ name, params }] }), animated),
     addListener(event: NavigatorEvent, listener) {

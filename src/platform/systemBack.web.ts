@@ -36,7 +36,14 @@ function runHandlers(): boolean {
 }
 
 function onPopState(event: PopStateEvent) {
-  if (entryOf(event.state) !== PAGE) return;
+  const entry = entryOf(event.state);
+  // Back from an entry of the app's above the guard (see adoptHistoryEntry): one more step reaches
+  // the page's entry, where the press is handled as any other.
+  if (entry === GUARD) {
+    history.back();
+    return;
+  }
+  if (entry !== PAGE) return;
   if (runHandlers()) {
     pushGuard();
     return;
@@ -60,6 +67,15 @@ export function installSystemBack(): void {
   window.addEventListener('pageshow', () => {
     if (entryOf(history.state) === PAGE) pushGuard();
   });
+}
+
+/**
+ * Makes the current history entry, which the browser added for the app (a new fragment typed into the
+ * address), one of the app's own guards, shown at `address`. A back press from it steps over the guard
+ * below and is handled once, as if the entry had never been added.
+ */
+export function adoptHistoryEntry(address: string): void {
+  history.replaceState({ ...(history.state as object), [ENTRY_KEY]: GUARD }, '', address);
 }
 
 /** Adds a handler that runs before every older one; gives the remover. */

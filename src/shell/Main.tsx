@@ -1,20 +1,45 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { listenForLinks } from '../platform/incomingLinks';
+import { openUrl } from '../platform/linking';
 import type { ScreenProps } from '../platform/navigation';
-import { useAppDispatch } from '../store/hooks';
+import { configurePush } from '../platform/push';
+import { addListener, handleDeepLink, removeListener } from '../store/deepLinkBus';
+import type { AppStore } from '../store/hooks';
 import { loadHeads } from '../store/loads';
+import { createDeepLinkRouter } from './deepLinkRouter';
 import { MainBody, type SelectTab } from './MainBody';
+import { pushConfiguration } from './pushNotifications';
 
-/** The root screen after entry: the frame around the tabbed body. */
+/** The root screen after entry: the frame that routes deep links around the tabbed body. */
 export default function Main({ navigator }: ScreenProps) {
-  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const selectTab = useRef<SelectTab | undefined>(undefined);
   const keepSelectTab = useCallback((select: SelectTab) => {
     selectTab.current = select;
   }, []);
 
+  // The frame's first steps come before the body's, and all before the first draw: from then on a
+  // published link is routed.
+  const [started, setStarted] = useState(false);
   useLayoutEffect(() => {
-    dispatch(loadHeads());
-  }, [dispatch]);
+    store.dispatch(loadHeads());
+    const router = createDeepLinkRouter({ navigator, selectTab: () => selectTab.current, openUrl });
+    addListener(router.handleDeepLink);
+    setStarted(true);
+    return () => removeListener(router.handleDeepLink);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, for the life of the screen
 
-  return <MainBody navigator={navigator} selectTabRef={keepSelectTab} />;
+  // After the first draw: links from outside, then push notifications.
+  useEffect(() => {
+    if (!started) return undefined;
+    const stopLinks = listenForLinks(handleDeepLink);
+    const stopPush = configurePush(pushConfiguration(() => store.getState().auth.token));
+    return () => {
+      stopPush();
+      stopLinks();
+    };
+  }, [started, store]);
+
+  return started ? <MainBody navigator={navigator} selectTabRef={keepSelectTab} /> : null;
 }

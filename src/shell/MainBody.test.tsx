@@ -12,6 +12,7 @@ import { installFakeService, type FakeService } from '../store/testing/fakeAdapt
 import { dialogShown } from '../ui/testing/dialogShown';
 import { MainBody } from './MainBody';
 import type { RatingState } from './ratingReducer';
+import { TUTORIAL_PAGE_COUNT } from './tutorialPages';
 
 vi.mock('../platform/rating', () => ({ rate: vi.fn() }));
 
@@ -36,12 +37,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The Main body started from a saved rating record; gives the store. */
+/** The Main body started from a saved rating record, past the tutorial; gives the store. */
 function startMain(rating: Partial<RatingState> = {}) {
   const initial = rootReducer(undefined, { type: '@@init' });
   const store = createStore(
     rootReducer,
-    { ...initial, rating: { ...initial.rating, ...rating } },
+    { ...initial, rating: { ...initial.rating, ...rating }, tutorial: { pageNumber: TUTORIAL_PAGE_COUNT } },
     applyMiddleware(thunk, apiMiddleware),
   );
   const navigator = { push: vi.fn(), addListener: () => () => {} } as unknown as Navigator;

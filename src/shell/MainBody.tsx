@@ -14,6 +14,7 @@ import { loadLastSeen } from './ratingActions';
 import { TabButton } from './TabButton';
 import { TAB, type Tab } from './tabs';
 import { TabContent } from './TabContent';
+import { TutorialOverlay } from './TutorialOverlay';
 
 export type SelectTab = (tab: Tab) => void;
 
@@ -64,6 +65,7 @@ export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
         style={styles.footer}
       />
       <RatingPrompt controller={rating} />
+      <TutorialOverlay selectTab={setSelectedTab} />
     </View>
   );
 }

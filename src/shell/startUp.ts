@@ -3,6 +3,7 @@ import { exportCache } from '../catalogue/files/exportCache';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { loadPersianLocale } from '../platform/dates';
+import { keepOpeningLink } from '../platform/incomingLinks';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
 import { initializeParse } from '../platform/parse';
@@ -51,6 +52,8 @@ function disallowRtl(): void {
  * first screen always reads the restored token and heads.
  */
 export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> {
+  // Before the system back records the page's address: the link in it is routed once Main listens.
+  keepOpeningLink();
   deps.silenceDiagnostics();
   loadPersianLocale();
   // toFaDigit is a plain module export: every screen imports it, nothing global to install.
