@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    /** Resolves with the time (ms since the page's navigation began) of the frame that first showed the mark. */
+    benchPainted?: Promise<number>;
+  }
+}
+
+/**
+ * From the page's first script on, watches for an element matching `selector` to be laid out, and
+ * notes the end of the frame that paints it: a task queued from that frame's animation callback runs
+ * once the frame has been painted.
+ */
+export async function watchFirstPaint(page: Page, selector: string): Promise<void> {
+  // Given as text: the page must run it exactly as written, without the helpers a compiler adds.
+  await page.addInitScript(`
+    window.benchPainted = new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      const observer = new MutationObserver(() => {
+        const element = document.querySelector(${JSON.stringify(selector)});
+        if (!element || element.getBoundingClientRect().width === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  `);
+}
+
+export const paintedAt = (page: Page): Promise<number> =>
+  page.evaluate(() => window.benchPainted ?? Promise.reject(new Error('the paint watch is not installed')));
+
+/** The addresses of the scripts the page had asked for before `before` (ms since navigation began). */
+export const scriptsFetchedBefore = (page: Page, before: number): Promise<string[]> =>
+  page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < limit && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    before,
+  );
