@@ -45,6 +45,7 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   const [hintVisible, setHintVisible] = useState(false);
   const [loadingPhase, setLoadingPhase] = useState<LoadingPhase>('success');
   const [loadingOver, setLoadingOver] = useState<HintsBusy>(NOT_BUSY);
+  const [declined, setDeclined] = useState(false);
   const rotateValue = useHintKeyWiggle();
   const shortageDialog = useRef<DialogHandle>(null);
   const share = useSharePicture(view.index);
@@ -71,7 +72,11 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
     const played = view.level;
     if (!played) return;
     setBusy(hint, true);
-    const failureLoader = () => setBusy(hint, false);
+    setDeclined(false);
+    const failureLoader = (_hint?: HintType, refused = false) => {
+      setBusy(hint, false);
+      setDeclined(refused);
+    };
     const successLoader = () => {
       setBusy(hint, false);
       setHintVisible(false);
@@ -92,8 +97,13 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
     }
   }
 
-  function askFriends() {
+  function closeHints() {
     setHintVisible(false);
+    setDeclined(false);
+  }
+
+  function askFriends() {
+    closeHints();
     void share.takeSharePhoto();
   }
 
@@ -117,9 +127,10 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
         isFirstLevel={view.index === 0}
         prices={view.prices}
         loadingOver={loadingOver}
+        declined={declined}
         onHint={showHint}
         onShare={askFriends}
-        onClose={() => setHintVisible(false)}
+        onClose={closeHints}
       />
       <SuccessPanel
         visible={view.isCorrected}

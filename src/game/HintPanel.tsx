@@ -12,12 +12,16 @@ import type { LevelPrices } from './levelTypes';
 
 export type HintsBusy = Record<HintType, boolean>;
 
+export const HINT_DECLINED = 'این راهنمایی فروخته نشد؛ دوباره امتحان کن.';
+
 interface HintPanelProps {
   visible: boolean;
   /** The first level explains the game instead of selling hints. */
   isFirstLevel: boolean;
   prices: LevelPrices;
   loadingOver: HintsBusy;
+  /** The service answered the last purchase without selling the hint. */
+  declined: boolean;
   onHint: (hint: HintType) => void;
   onShare: () => void;
   onClose: () => void;
@@ -47,6 +51,7 @@ export function HintPanel({
   isFirstLevel,
   prices,
   loadingOver,
+  declined,
   onHint,
   onShare,
   onClose,
@@ -72,6 +77,11 @@ export function HintPanel({
               ))}
             </View>
           ))}
+          {declined && (
+            <Text role="alert" style={styles.declined}>
+              {HINT_DECLINED}
+            </Text>
+          )}
           <Pressable role="button" style={styles.share} onPress={onShare}>
             <Image source={GameImages.share} style={styles.shareIcon} />
             <Text style={styles.shareText}>از دوستات کمک بگیر!</Text>
@@ -93,6 +103,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Spacing.large,
+  },
+  declined: {
+    ...Fonts.regular,
+    fontSize: FontSizes.small,
+    color: Palette.refusal,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.large,
+    paddingTop: Spacing.small,
   },
   shareIcon: { width: 32, height: 32 },
   shareText: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.primaryText },
