@@ -15,7 +15,8 @@ const parse = vi.hoisted(() => ({
   saves: [] as Record<string, string>[],
   failSaves: 0,
 }));
-vi.mock('../platform/parse', () => ({
+vi.mock('../platform/parse', async () => ({
+  ...(await vi.importActual('../platform/parse.types')),
   getParseInstallations: async () => ({
     getInstallationId: async () => 'inst-1',
     async saveInstallation(fields: Record<string, string>) {

@@ -41,4 +41,19 @@ export function loadAndUpdateToken(afterToken: () => void): AppThunk {
   };
 }
 
+/** Registers this installation afresh, for a token the service no longer takes, and loads with the new one. */
+export function renewToken(): AppThunk {
+  return (dispatch) => {
+    updateInstallation(
+      REFRESHED_FIELDS,
+      (installationId) => {
+        dispatch(tokenSuccess(installationId));
+        dispatch(loadRequirements());
+      },
+      ignore,
+      { afresh: true },
+    );
+  };
+}
+
 const ignore = () => {};

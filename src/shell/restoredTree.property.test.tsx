@@ -14,7 +14,8 @@ import { createTreeStorage } from '../store/treeStorage';
 import { registerScreens } from './registerScreens';
 import { TAB } from './tabs';
 
-vi.mock('../platform/parse', () => ({
+vi.mock('../platform/parse', async () => ({
+  ...(await vi.importActual('../platform/parse.types')),
   getParseInstallations: async () => ({
     getInstallationId: async () => 'inst-1',
     saveInstallation: async () => {},
