@@ -43,8 +43,8 @@ async function start(context: BrowserContext, target: Target, rate: number): Pro
   const page = await throttledPage(context, rate);
   await watchFirstPaint(page, target.mark);
   await page.goto(target.service.origin);
-  const ms = await paintedAt(page);
-  return { ms, scripts: await scriptsFetchedBefore(page, ms), page };
+  const { frame, painted } = await paintedAt(page);
+  return { ms: painted, scripts: await scriptsFetchedBefore(page, frame), page };
 }
 
 const workerReady = (page: Page) =>

@@ -2,8 +2,11 @@ import type { Page } from 'playwright-core';
 
 declare global {
   interface Window {
-    /** Resolves with the time (ms since the page's navigation began) of the frame that first showed the mark. */
-    benchPainted?: Promise<number>;
+    /**
+     * Resolves with the start of the frame that first showed the mark and the end of its painting,
+     * in ms since the page's navigation began.
+     */
+    benchPainted?: Promise<{ frame: number; painted: number }>;
   }
 }
 
@@ -17,22 +20,30 @@ export async function watchFirstPaint(page: Page, selector: string): Promise<voi
   await page.addInitScript(`
     window.benchPainted = new Promise((resolve) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      let frame;
+      channel.port1.onmessage = () => resolve({ frame, painted: performance.now() });
       const observer = new MutationObserver(() => {
         const element = document.querySelector(${JSON.stringify(selector)});
         if (!element || element.getBoundingClientRect().width === 0) return;
         observer.disconnect();
-        requestAnimationFrame(() => channel.port2.postMessage(null));
+        requestAnimationFrame((start) => {
+          frame = start;
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
   `);
 }
 
-export const paintedAt = (page: Page): Promise<number> =>
+export const paintedAt = (page: Page): Promise<{ frame: number; painted: number }> =>
   page.evaluate(() => window.benchPainted ?? Promise.reject(new Error('the paint watch is not installed')));
 
-/** The addresses of the scripts the page had asked for before `before` (ms since navigation began). */
+/**
+ * The addresses of the scripts the page had asked for before `before` (ms since navigation began):
+ * given the start of the frame that painted the mark, what that frame waited for. Work put off until
+ * after that frame starts in the same frame's tasks, a moment before its painting ends.
+ */
 export const scriptsFetchedBefore = (page: Page, before: number): Promise<string[]> =>
   page.evaluate(
     (limit) =>

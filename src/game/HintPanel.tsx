@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
@@ -46,7 +47,7 @@ const HINT_ROWS: HintSpec[][] = [
 ];
 
 /** Opened by the hint key: the hints for sale and the way to ask friends, or how to play on the first level. */
-export function HintPanel({
+export const HintPanel = memo(function HintPanel({
   visible,
   isFirstLevel,
   prices,
@@ -90,7 +91,7 @@ export function HintPanel({
       )}
     </GamePanel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: 300, backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden' },

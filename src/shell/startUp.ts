@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
-import { loadPersianLocale } from '../platform/dates';
+import { afterPaint } from '../platform/afterPaint';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
 import { initializeParse } from '../platform/parse';
@@ -48,7 +48,8 @@ function disallowRtl(): void {
  */
 export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> {
   deps.silenceDiagnostics();
-  loadPersianLocale();
+  // No screen of the first picture shows a date: the date facility and its locale come after it.
+  afterPaint(() => void import('../platform/dates').then(({ loadPersianLocale }) => loadPersianLocale()));
   // toFaDigit is a plain module export: every screen imports it, nothing global to install.
   initializeParse({
     applicationId: PARSE_APPLICATION_ID,
