@@ -117,30 +117,47 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after a change). */
-export async function waitForSaved(page: Page, key: string, holds: string): Promise<void> {
-  await page.waitForFunction(
-    async ({ key, holds }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('zobrin');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      try {
-        const text = await new Promise<unknown>((resolve, reject) => {
-          const request = db.transaction('keyval').objectStore('keyval').get(`persist%3Aroot/${key}`);
+/**
+ * Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after
+ * a change). Polled from here: a page function that returns a promise counts as true at once.
+ */
+export async function waitForSaved(
+  page: Page,
+  key: string,
+  holds: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const saved = () =>
+    page.evaluate(
+      async ({ key, holds }) => {
+        // Not before the app has made its database: opening one that is not there would make it, empty.
+        if (!(await indexedDB.databases()).some((database) => database.name === 'zobrin')) return false;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('zobrin');
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
-        return (
-          typeof text === 'string' && new Function('saved', `return ${holds}`)(JSON.parse(text)) === true
-        );
-      } finally {
-        db.close();
-      }
-    },
-    { key, holds },
-  );
+        try {
+          if (!db.objectStoreNames.contains('keyval')) return false;
+          const text = await new Promise<unknown>((resolve, reject) => {
+            const request = db.transaction('keyval').objectStore('keyval').get(`persist:root/${key}`);
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          return (
+            typeof text === 'string' && new Function('saved', `return ${holds}`)(JSON.parse(text)) === true
+          );
+        } finally {
+          db.close();
+        }
+      },
+      { key, holds },
+    );
+  while (!(await saved())) {
+    if (Date.now() > deadline) throw new Error(`the saved ${key} never came to hold ${holds}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Waits until a control has stopped moving (a screen's slide-in or a layout pass is over); gives its box. */
