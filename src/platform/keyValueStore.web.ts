@@ -1,4 +1,4 @@
-import { clear, del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, del, entries, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './keyValueStore.types';
 
 export type { KeyValueStore } from './keyValueStore.types';
@@ -63,5 +63,7 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
     removeItem: (key) => del(key, store),
     clear: () => clear(store),
     getAllKeys: async () => (await keys(store)).map(String),
+    getAllEntries: async () =>
+      (await entries<IDBValidKey, unknown>(store)).map(([key, value]) => [String(key), String(value)]),
   };
 }
