@@ -11,24 +11,26 @@ import { pushCurrencyRatio } from './currencyRatioPush';
 import { AppFailure } from '../ui/AppFailure';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
+import { handsOverAtOnce, startEntryDuties } from './entryDuties';
 
 export const PARSE_APPLICATION_ID = 'zobrin';
 export const ROOT_SCREEN = 'Entry';
+const MAIN_SCREEN = 'Main';
 
 export interface StartUpDeps {
   storage: KeyValueStore;
   silenceDiagnostics: () => void;
   registerScreens: (store: AppStore) => void;
-  startNavigation: () => void;
+  startNavigation: (rootScreen: string) => void;
 }
 
 const webDeps = (): StartUpDeps => ({
   storage: createWebKeyValueStore(),
   silenceDiagnostics: () => silenceDiagnostics(),
   registerScreens: (store) => registerScreens(store),
-  startNavigation: () =>
+  startNavigation: (rootScreen) =>
     startSingleScreenApp({
-      rootScreen: ROOT_SCREEN,
+      rootScreen,
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
     }),
@@ -48,8 +50,6 @@ function disallowRtl(): void {
  */
 export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> {
   deps.silenceDiagnostics();
-  // No screen of the first picture shows a date: the date facility and its locale come after it.
-  afterPaint(() => void import('../platform/dates').then(({ loadPersianLocale }) => loadPersianLocale()));
   // toFaDigit is a plain module export: every screen imports it, nothing global to install.
   initializeParse({
     applicationId: PARSE_APPLICATION_ID,
@@ -62,6 +62,15 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
   pushCurrencyRatio(store.getState());
   store.subscribe(() => pushCurrencyRatio(store.getState()));
   deps.registerScreens(store);
-  deps.startNavigation();
+  // A restored start that the entry screen would hand over at once begins on Main, the entry's
+  // duties done here: the entry screen's page would only be drawn to be taken away again.
+  if (handsOverAtOnce(store)) {
+    startEntryDuties(store, () => {});
+    deps.startNavigation(MAIN_SCREEN);
+  } else {
+    deps.startNavigation(ROOT_SCREEN);
+  }
+  // No screen shows a date: the date facility and its Persian locale come after the first screen.
+  afterPaint(() => void import('../platform/dates').then(({ loadPersianLocale }) => loadPersianLocale()));
   return store;
 }
