@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 declare global {
   interface Window {
     /**
-     * Resolves with the start of the frame that first showed the mark and the end of its painting,
-     * in ms since the page's navigation began.
+     * Resolves with the time the frame that first showed the mark began its rendering (its animation
+     * callbacks) and the end of its painting, in ms since the page's navigation began.
      */
     benchPainted?: Promise<{ frame: number; painted: number }>;
   }
@@ -26,8 +26,9 @@ export async function watchFirstPaint(page: Page, selector: string): Promise<voi
         const element = document.querySelector(${JSON.stringify(selector)});
         if (!element || element.getBoundingClientRect().width === 0) return;
         observer.disconnect();
-        requestAnimationFrame((start) => {
-          frame = start;
+        requestAnimationFrame(() => {
+          // Not the frame's own time stamp, which is taken before a long task that held it back.
+          frame = performance.now();
           channel.port2.postMessage(null);
         });
       });
@@ -41,8 +42,9 @@ export const paintedAt = (page: Page): Promise<{ frame: number; painted: number 
 
 /**
  * The addresses of the scripts the page had asked for before `before` (ms since navigation began):
- * given the start of the frame that painted the mark, what that frame waited for. Work put off until
- * after that frame starts in the same frame's tasks, a moment before its painting ends.
+ * given the time the frame that painted the mark began rendering, what was fetched for it. Work put
+ * off until that frame has been painted starts in tasks that follow, a moment before the painting's
+ * end is noted, so the end would not tell them apart.
  */
 export const scriptsFetchedBefore = (page: Page, before: number): Promise<string[]> =>
   page.evaluate(
