@@ -210,6 +210,23 @@ describe('the coin page', () => {
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
   });
 
+  test('a double tap on a packet card opens one bank page, also when the first has already opened', async () => {
+    const { page, context } = await startUser();
+    await openCoinPage(page);
+    const bankPages: string[] = [];
+    context.on('page', (opened) => bankPages.push(opened.url()));
+    const card = page.getByTestId(`payment-card-${SMALLEST_PACKET}`);
+    await card.tap();
+    await page.waitForTimeout(150);
+    await card.tap();
+    await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
+    // A tap well after the hold buys again.
+    await page.waitForTimeout(1200);
+    expect(bankPages).toHaveLength(1);
+    await card.tap();
+    await expect.poll(() => bankPages.length).toBe(2);
+  });
+
   test('the support strip opens the support page for this user; Telegram links leave the app', async () => {
     const { page, context } = await startUser();
     const token = await openCoinPage(page);

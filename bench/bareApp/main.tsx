@@ -3,13 +3,14 @@ import { AppRegistry } from 'react-native-web';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-// The smallest app on the same toolkit: one stack screen with a text.
+// The smallest app on the same toolkit: one stack screen with a text, which the start-up benchmark
+// waits to see painted.
 const Stack = createStackNavigator();
 
 function Home() {
   return (
     <View>
-      <Text>Home</Text>
+      <Text testID="bare-home">Home</Text>
     </View>
   );
 }

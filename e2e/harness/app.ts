@@ -177,12 +177,15 @@ export async function screenshotAtPhoneSizes(page: Page, name: string): Promise<
 export async function readSaved(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate(
     async ({ database, store, name }) => {
+      // Not before the app has made its database: opening one that is not there would make it, empty.
+      if (!(await indexedDB.databases()).some((held) => held.name === database)) return undefined;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
       try {
+        if (!db.objectStoreNames.contains(store)) return undefined;
         return await new Promise<unknown>((resolve, reject) => {
           const request = db.transaction(store).objectStore(store).get(name);
           request.onsuccess = () => resolve(request.result);

@@ -1,16 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PaymentCard } from './PaymentCard';
+import { PaymentCard, PRESS_HOLD_MS } from './PaymentCard';
 import { purchaseQueue } from './purchaseQueue';
 
 vi.mock('./purchaseQueue', () => ({ purchaseQueue: { purchase: vi.fn() } }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.mocked(purchaseQueue.purchase).mockClear();
+});
 
 const PACKET = { sku: 'coins_1', price: 50000, credit: 10000 };
 
 describe('PaymentCard', () => {
   it('hands one purchase to the queue while its task runs, however often it is pressed', () => {
+    vi.useFakeTimers();
     render(<PaymentCard packet={PACKET} index={0} width={120} />);
     const card = screen.getByTestId('payment-card-coins_1');
     const busy = () => card.querySelector('[aria-busy="true"]') !== null;
@@ -23,6 +28,24 @@ describe('PaymentCard', () => {
     const [[, done]] = purchase.mock.calls;
     act(done);
     expect(busy()).toBe(false);
+    vi.advanceTimersByTime(PRESS_HOLD_MS);
+    fireEvent.click(card);
+    expect(purchase).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a second tap shortly after a press, even when the purchase has ended in between', () => {
+    vi.useFakeTimers();
+    render(<PaymentCard packet={PACKET} index={0} width={120} />);
+    const card = screen.getByTestId('payment-card-coins_1');
+    const purchase = vi.mocked(purchaseQueue.purchase);
+    fireEvent.click(card);
+    act(purchase.mock.calls[0][1]);
+    vi.advanceTimersByTime(150);
+    fireEvent.click(card);
+    vi.advanceTimersByTime(PRESS_HOLD_MS - 151);
+    fireEvent.click(card);
+    expect(purchase).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1);
     fireEvent.click(card);
     expect(purchase).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { rialToCoin } from '../ui/currency';
 import { toFaDigit } from '../ui/digits';
@@ -16,18 +16,31 @@ interface PaymentCardProps {
   width: number;
 }
 
+/** After a press the card takes no other for this long, even if its task has already ended. */
+export const PRESS_HOLD_MS = 1000;
+
 /**
  * One coin packet for sale. A press hands the purchase to the queue and dims the card until its task
- * has ended; the outcome shows only as the balance that the periodic reload brings.
+ * has ended; the outcome shows only as the balance that the periodic reload brings. A store purchase
+ * can end within a tenth of a second, so a double tap is also held off for a moment after the press.
  */
 export function PaymentCard({ packet, index, width }: PaymentCardProps) {
   const [animating, setAnimating] = useState(false);
+  // Read and set within the press itself: a second tap may come before the card is drawn again.
+  const busy = useRef(false);
+  const lastPress = useRef(-Infinity);
   const picture = Images.coinPackets[index];
 
   const buy = () => {
-    if (animating) return;
+    const now = Date.now();
+    if (busy.current || now - lastPress.current < PRESS_HOLD_MS) return;
+    busy.current = true;
+    lastPress.current = now;
     setAnimating(true);
-    purchaseQueue.purchase(packet.sku, () => setAnimating(false));
+    purchaseQueue.purchase(packet.sku, () => {
+      busy.current = false;
+      setAnimating(false);
+    });
   };
 
   return (

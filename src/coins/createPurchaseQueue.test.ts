@@ -17,7 +17,9 @@ interface Fixture {
   opened: string[];
 }
 
-function setUp(verify: (attempt: number) => Promise<boolean> = async () => true): Fixture {
+function setUp(
+  verify: (attempt: number, record: TransactionRecord) => Promise<boolean> = async () => true,
+): Fixture {
   const bridge = createMemoryBillingBridge();
   const attempts: Fixture['attempts'] = [];
   const bankRequests: string[] = [];
@@ -27,7 +29,7 @@ function setUp(verify: (attempt: number) => Promise<boolean> = async () => true)
     server: {
       isPurchaseVerified: (record: TransactionRecord) => {
         attempts.push({ at: Date.now(), productId: record.productId });
-        return verify(attempts.length);
+        return verify(attempts.length, record);
       },
       getBankPaymentUrl: async (sku) => {
         bankRequests.push(sku);
@@ -78,20 +80,20 @@ describe('purchaseQueue', () => {
     expect([...bridge.owned.keys()]).toEqual([]);
   });
 
-  it('keeps a product the server does not verify and queues another consume run', async () => {
+  it('keeps a product the server does not verify and tries again later, waiting longer each time', async () => {
     const { bridge, queue, attempts } = setUp(async () => false);
     bridge.owned.set('coins_1', 'token-a');
 
     queue.initialize();
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(attempts.map((a) => a.at)).toEqual([0, 1000, 2000, 3000]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(attempts.map((a) => a.at)).toEqual([0, 1000, 2000, 3000, 4000]);
 
-    // The fifth refusal fails the run; the queued one starts at once with five attempts of its own,
-    // and so on for as long as the server refuses.
-    await vi.advanceTimersByTimeAsync(4001);
-    expect(attempts.map((a) => a.at)).toEqual([
-      0, 1000, 2000, 3000, 4000, 4000, 5000, 6000, 7000, 8000, 8000,
-    ]);
+    // Each failed run of five attempts is followed by a wait of 5 s, then 10 s, 20 s…, at most 5 minutes.
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    const runStarts = attempts.filter((_, i) => i % 5 === 0).map((a) => a.at / 1000);
+    const waits = runStarts.slice(1).map((start, i) => start - (runStarts[i] + 4));
+    expect(waits.slice(0, 7)).toEqual([5, 10, 20, 40, 80, 160, 300]);
+    expect(new Set(waits.slice(6))).toEqual(new Set([300]));
     expect(bridge.calls).not.toContain('consumePurchase:coins_1');
     expect(bridge.owned.get('coins_1')).toBe('token-a');
     // A failing step skips the closing `close`; the next run's first `close` makes up for it.
@@ -103,6 +105,41 @@ describe('purchaseQueue', () => {
       'getPurchaseTransactionDetails:coins_1',
       ...ENSURE.slice(0, 1),
     ]);
+  });
+
+  it('sells another packet while an owned one keeps failing verification, and consumes the new one', async () => {
+    const { bridge, queue } = setUp(async (_, { productId }) => productId !== 'coins_1');
+    bridge.owned.set('coins_1', 'token-a');
+    queue.initialize();
+    await vi.advanceTimersByTimeAsync(4000);
+    // While the retry waits, the coin page opens (no extra run) and another packet is bought.
+    queue.initialize();
+    const done = vi.fn();
+    queue.purchase('coins_2', done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bridge.calls).toContain('purchase:coins_2');
+    expect(done).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(bridge.calls).toContain('consumePurchase:coins_2');
+    expect([...bridge.owned.keys()]).toEqual(['coins_1']);
+  });
+
+  it('holds one purchase task per packet: a second press of a waiting packet joins the first', async () => {
+    const { bridge, queue } = setUp();
+    const done = vi.fn();
+    queue.purchase('coins_1', () => done('first'));
+    queue.purchase('coins_1', () => done('second'));
+    queue.purchase('coins_2', () => done('other'));
+    await queue.onIdle();
+    expect(bridge.calls.filter((call) => call.startsWith('purchase:'))).toEqual([
+      'purchase:coins_1',
+      'purchase:coins_2',
+    ]);
+    expect(done.mock.calls).toEqual([['first'], ['second'], ['other']]);
+    // Once its task has ended, the packet can be bought again.
+    queue.purchase('coins_1', () => done('again'));
+    await queue.onIdle();
+    expect(bridge.calls.filter((call) => call === 'purchase:coins_1')).toHaveLength(2);
   });
 
   it('consumes a product verified on the third attempt after two timed-out requests', async () => {

@@ -13,6 +13,10 @@ export interface PurchaseQueue {
   onIdle(): Promise<void>;
 }
 
+/** The wait before a consume run that follows a failed one; it doubles with each failure in a row. */
+export const CONSUME_RETRY_MS = 5000;
+export const CONSUME_RETRY_MAX_MS = 5 * 60 * 1000;
+
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const succeeded = (operation: Promise<void>) =>
@@ -24,10 +28,18 @@ const succeeded = (operation: Promise<void>) =>
 /**
  * Every use of the store's billing goes through this queue, one task at a time, first in first out.
  * Tasks live in memory only: the consume task of the next start picks up what a killed run left.
+ *
+ * A purchase the service does not verify stays owned, and each consume run asks about it five times:
+ * after a failed run the next one waits, longer after each failure in a row (reset by a run that
+ * succeeds, and by the next start), and purchases of other packets go to the store all the same.
  */
 export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
   const queue = new PQueue({ concurrency: 1 });
   const steps = createBillingSteps(deps);
+  /** The done callbacks of each packet whose purchase task waits or runs: one task per packet. */
+  const purchasing = new Map<string, Array<() => void>>();
+  let failedRuns = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
 
   const push = (task: PurchaseTask, done?: () => void) => {
     void queue.add(async () => {
@@ -42,9 +54,32 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
     });
   };
 
+  const pushConsume = () => {
+    if (retry === undefined) push({ type: 'consume' });
+  };
+
+  const consumeOwned = async () => {
+    const settled = await succeeded(steps.consumePurchases());
+    if (settled) {
+      failedRuns = 0;
+      return true;
+    }
+    failedRuns += 1;
+    return false;
+  };
+
+  const retryLater = () => {
+    const wait = Math.min(CONSUME_RETRY_MS * 2 ** (failedRuns - 1), CONSUME_RETRY_MAX_MS);
+    clearTimeout(retry);
+    retry = setTimeout(() => {
+      retry = undefined;
+      push({ type: 'consume' });
+    }, wait);
+  };
+
   const consume = async () => {
     if (!(await succeeded(steps.ensureAndroidBilling()))) return;
-    if (!(await succeeded(steps.consumePurchases()))) push({ type: 'consume' });
+    if (!(await consumeOwned())) retryLater();
   };
 
   const purchase = async (sku: string) => {
@@ -54,8 +89,10 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
       if (failureText(error).includes(BILLING_MISSING)) await steps.launchWebInAppPurchase(sku);
       return;
     }
-    // A packet left owned by an earlier purchase must be settled before the store sells it again.
-    await succeeded(steps.consumePurchases().then(() => steps.launchInAppPurchase(sku)));
+    // A packet left owned by an earlier purchase is settled first, since the store sells none twice;
+    // while such a packet keeps failing verification, the waiting retry settles it instead.
+    if (failedRuns === 0) await consumeOwned();
+    await succeeded(steps.launchInAppPurchase(sku));
     // Verifies and consumes the packet just bought, behind whatever is already waiting.
     push({ type: 'consume' });
   };
@@ -72,8 +109,20 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
   };
 
   return {
-    initialize: () => push({ type: 'consume' }),
-    purchase: (sku, done) => push({ type: 'purchase', sku }, done),
+    initialize: pushConsume,
+    purchase(sku, done) {
+      const waiting = purchasing.get(sku);
+      if (waiting) {
+        waiting.push(done);
+        return;
+      }
+      const dones = [done];
+      purchasing.set(sku, dones);
+      push({ type: 'purchase', sku }, () => {
+        purchasing.delete(sku);
+        for (const call of dones) call();
+      });
+    },
     onIdle: () => queue.onIdle(),
   };
 }

@@ -10,7 +10,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '../store/testing/fakeAdapter';
-import { CONNECTION_FAILED, sendCreditCode } from './sendCreditCode';
+import { CONNECTION_FAILED, INVALID_CODE, sendCreditCode } from './sendCreditCode';
 
 let service: FakeService | undefined;
 afterEach(() => service?.restore());
@@ -64,6 +64,16 @@ describe('sendCreditCode', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(store.getState().entities.users.u1).toEqual(STORED_USER);
   });
+
+  it.each(['.', '..', '%2E', '%2e%2E', '.%2e'])(
+    'answers the code %j, which an address would read as a step, as an invalid code without sending it',
+    async (code) => {
+      const { onSuccess, onFailure, request } = await redeem(code, { body: { data: STORED_USER } });
+      expect(request).toBeUndefined();
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith(INVALID_CODE);
+      expect(onSuccess).not.toHaveBeenCalled();
+    },
+  );
 
   it('counts a taken code as redeemed even when the answer holds no usable user record', async () => {
     const { store, onSuccess } = await redeem('777', { body: { data: 'ok' } });

@@ -1,4 +1,5 @@
 import { isRecord } from '../common/isRecord';
+import { isOneSegment } from '../common/pathSegment';
 import { normalizeAndCamelize } from '../store/api';
 import { Endpoints } from '../store/endpoints';
 import { send } from '../store/send';
@@ -7,6 +8,8 @@ import { Schemas } from '../store/schemas';
 import { updateEntities } from '../store/storeActions';
 
 export const CONNECTION_FAILED = 'مشکل در اتصال به اینترنت';
+/** The service's answer to a code it does not know, given here to a code that cannot be sent at all. */
+export const INVALID_CODE = 'کد وارد شده معتبر نیست';
 
 /**
  * Redeems an invitation or credit code. The service either refuses with a message of its own, which
@@ -18,6 +21,11 @@ export function sendCreditCode(
   onFailure: (message: string) => void,
 ): AppThunk {
   return (dispatch) => {
+    // A code such as ".." would be read as a step up the address; no such code exists.
+    if (code !== '' && !isOneSegment(code)) {
+      onFailure(INVALID_CODE);
+      return;
+    }
     send(Endpoints.redeemCode, [code]).then(
       (answer) => {
         const payload: unknown = answer.data?.data;

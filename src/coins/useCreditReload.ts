@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterPaint } from '../platform/afterPaint';
 import { useAppDispatch } from '../store/hooks';
 import { loadMoneyPackets, loadSelf } from '../store/loads';
 
@@ -13,11 +14,13 @@ export const RELOAD_PERIOD_MS = 5000;
 export function useCreditReload(): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    // The queue and its billing code arrive after the first paint; nothing waits on it here, and when
-    // they cannot be fetched the next showing tries again.
-    import('./purchaseQueue').then(
-      ({ purchaseQueue }) => purchaseQueue.initialize(),
-      () => {},
+    // The queue and its billing code are fetched once the screen has been painted; nothing waits on
+    // them here, and when they cannot be fetched the next showing tries again.
+    afterPaint(() =>
+      import('./purchaseQueue').then(
+        ({ purchaseQueue }) => purchaseQueue.initialize(),
+        () => {},
+      ),
     );
     dispatch(loadMoneyPackets());
     dispatch(loadSelf());

@@ -1,5 +1,5 @@
 import type { ViewHandle } from './viewHandle';
-import { useMemo, type Ref } from 'react';
+import { memo, useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../ui/Palette';
 import { answerWords } from './answerWords';
@@ -7,6 +7,7 @@ import { GameColors } from './gameColors';
 import { MARGIN_SIZE } from './gameSizes';
 import { KeyUnit } from './KeyUnit';
 import type { GameKey } from './levelTypes';
+import { usePressHandlers } from './usePressHandlers';
 
 interface AnswerRowProps {
   answer: string;
@@ -25,8 +26,15 @@ interface AnswerRowProps {
 const SLOTS_PER_LINE = Math.floor((42 - 1) / 5);
 
 /** The answer's slots, word by word from right to left; a word that does not fit moves to the next line whole. */
-export function AnswerRow({ answer, keyUnits, userAnswers, onSlotPress, ref }: AnswerRowProps) {
+export const AnswerRow = memo(function AnswerRow({
+  answer,
+  keyUnits,
+  userAnswers,
+  onSlotPress,
+  ref,
+}: AnswerRowProps) {
   const words = useMemo(() => answerWords(answer), [answer]);
+  const presses = usePressHandlers(userAnswers.length, onSlotPress);
   return (
     <View ref={ref} collapsable={false} style={styles.row}>
       {words.map(({ slots }) => (
@@ -43,7 +51,7 @@ export function AnswerRow({ answer, keyUnits, userAnswers, onSlotPress, ref }: A
                 isRevealed={false}
                 character={key?.character ?? ''}
                 color={key?.isRevealed ? GameColors.revealed : GameColors.key}
-                onPress={() => onSlotPress(slot)}
+                onPress={presses[slot]}
               />
             );
           })}
@@ -51,7 +59,7 @@ export function AnswerRow({ answer, keyUnits, userAnswers, onSlotPress, ref }: A
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

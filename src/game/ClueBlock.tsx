@@ -1,6 +1,6 @@
 import { FontSizes, Spacing } from '../ui/Sizes';
 import type { ViewHandle } from './viewHandle';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
@@ -20,7 +20,13 @@ interface ClueBlockProps {
 const HIDDEN_CLUE = '  ';
 
 /** The emoji picture with the first clue and, once bought, the second one. */
-export function ClueBlock({ emojies, guidence, specificHint, isShowSpecificHint, ref }: ClueBlockProps) {
+export const ClueBlock = memo(function ClueBlock({
+  emojies,
+  guidence,
+  specificHint,
+  isShowSpecificHint,
+  ref,
+}: ClueBlockProps) {
   return (
     <View ref={ref} collapsable={false} style={styles.block}>
       <EmojiRow emojies={emojies} />
@@ -34,7 +40,7 @@ export function ClueBlock({ emojies, guidence, specificHint, isShowSpecificHint,
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: {

@@ -14,7 +14,8 @@ import { takeSnapshot } from '../ui/takeSnapshot';
 import { NEXT_LEVEL } from './gameActions';
 import GamePage from './GamePage';
 import { levelOf } from './testing/levelFixtures';
-import type { GameLevel, LevelPayload } from './levelTypes';
+import { HINT_DECLINED } from './HintPanel';
+import type { GameLevel, LevelPayload, PlayedLevel } from './levelTypes';
 
 vi.mock('../ui/takeSnapshot', () => ({ takeSnapshot: vi.fn() }));
 vi.mock('../ui/shareBridge', () => ({ sharePhoto: vi.fn() }));
@@ -405,6 +406,26 @@ describe('GamePage: hints', () => {
       'false',
       'false',
     ]);
+  });
+
+  it('keeps the panel open and says so when the service declines the sale, and reads the balance again', async () => {
+    const { seen, store } = await showPage({
+      held: levelPayload(3),
+      credit: 100000,
+      route: (path) =>
+        path === 'POST game/hint' ? data({ success: false, user: { iid: 'u1', credit: 0 } }) : undefined,
+    });
+    const panel = await openHints();
+    fireEvent.click(panel.getByRole('button', { name: 'نمایش یک حرف جواب' }));
+    expect(await panel.findByText(HINT_DECLINED)).toBeTruthy();
+    expect(seen.map(({ path }) => path)).toEqual(['POST game/hint', 'GET user/']);
+    expect(screen.getByTestId('hint-panel')).toBeTruthy();
+    // Nothing was applied: every key still stands in the grid.
+    const level = store.getState().game.level as PlayedLevel;
+    expect(level.keyUnits.every((key) => !key.isRevealed)).toBe(true);
+    // The next press clears the message.
+    fireEvent.click(panel.getByRole('button', { name: 'حذف حرف از کیبورد' }));
+    expect(panel.queryByText(HINT_DECLINED)).toBeNull();
   });
 
   it('skipping the level fills the slots and congratulates as for a solved level', async () => {

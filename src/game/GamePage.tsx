@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import useLatestCallback from 'use-latest-callback';
 import { getSelfUser } from '../store/coinSelectors';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -45,6 +46,7 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   const [hintVisible, setHintVisible] = useState(false);
   const [loadingPhase, setLoadingPhase] = useState<LoadingPhase>('success');
   const [loadingOver, setLoadingOver] = useState<HintsBusy>(NOT_BUSY);
+  const [declined, setDeclined] = useState(false);
   const rotateValue = useHintKeyWiggle();
   const shortageDialog = useRef<DialogHandle>(null);
   const share = useSharePicture(view.index);
@@ -53,12 +55,12 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   const failureFetchLevel = () => setLoadingPhase('failure');
 
   /** Reports the solved level and reads the next one, or reads the first one while none is held. */
-  function fetchLevel() {
+  const fetchLevel = useLatestCallback(() => {
     setLoadingPhase('loading');
     if (view.level)
       dispatch(nextLevel(view.level.id, view.level.answer, successFetchLevel, failureFetchLevel));
     else dispatch(initialFirstLevel(successFetchLevel, failureFetchLevel));
-  }
+  });
 
   const fetchMissingLevel = useEffectEvent(() => {
     if (!view.level) fetchLevel();
@@ -67,11 +69,15 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
 
   const setBusy = (hint: HintType, busy: boolean) => setLoadingOver((flags) => ({ ...flags, [hint]: busy }));
 
-  function showHint(hint: HintType) {
+  const showHint = useLatestCallback((hint: HintType) => {
     const played = view.level;
     if (!played) return;
     setBusy(hint, true);
-    const failureLoader = () => setBusy(hint, false);
+    setDeclined(false);
+    const failureLoader = (_hint?: HintType, refused = false) => {
+      setBusy(hint, false);
+      setDeclined(refused);
+    };
     const successLoader = () => {
       setBusy(hint, false);
       setHintVisible(false);
@@ -90,12 +96,22 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
       case 'buy':
         dispatch(HINT_PURCHASES[hint](played.id, successLoader, failureLoader));
     }
-  }
+  });
 
-  function askFriends() {
+  const closeHints = useCallback(() => {
     setHintVisible(false);
+    setDeclined(false);
+  }, []);
+
+  const askFriends = useLatestCallback(() => {
+    closeHints();
     void share.takeSharePhoto();
-  }
+  });
+
+  // The same handlers from one press to the next, so that only the keys a press changed are drawn again.
+  const pressKey = useCallback((key: number) => dispatch(keyUnitPress(key)), [dispatch]);
+  const pressSlot = useCallback((slot: number) => dispatch(keyAnswerPress(slot)), [dispatch]);
+  const openHints = useCallback(() => setHintVisible(true), []);
 
   // The end of the levels stands outside the loading phases: while the tab asks again whether new
   // levels have come, and after that request fails, the congratulation stays.
@@ -105,9 +121,9 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
     <PhaseView phase={loadingPhase} reload={fetchLevel}>
       <LevelView
         view={view}
-        onKeyPress={(key) => dispatch(keyUnitPress(key))}
-        onSlotPress={(slot) => dispatch(keyAnswerPress(slot))}
-        onHintPress={() => setHintVisible(true)}
+        onKeyPress={pressKey}
+        onSlotPress={pressSlot}
+        onHintPress={openHints}
         hintKeyTurn={rotateValue}
         clueBlockRef={share.clueBlockRef}
         answerRowRef={share.answerRowRef}
@@ -117,9 +133,10 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
         isFirstLevel={view.index === 0}
         prices={view.prices}
         loadingOver={loadingOver}
+        declined={declined}
         onHint={showHint}
         onShare={askFriends}
-        onClose={() => setHintVisible(false)}
+        onClose={closeHints}
       />
       <SuccessPanel
         visible={view.isCorrected}

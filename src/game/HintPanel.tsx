@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
@@ -12,12 +13,16 @@ import type { LevelPrices } from './levelTypes';
 
 export type HintsBusy = Record<HintType, boolean>;
 
+export const HINT_DECLINED = 'این راهنمایی فروخته نشد؛ دوباره امتحان کن.';
+
 interface HintPanelProps {
   visible: boolean;
   /** The first level explains the game instead of selling hints. */
   isFirstLevel: boolean;
   prices: LevelPrices;
   loadingOver: HintsBusy;
+  /** The service answered the last purchase without selling the hint. */
+  declined: boolean;
   onHint: (hint: HintType) => void;
   onShare: () => void;
   onClose: () => void;
@@ -42,11 +47,12 @@ const HINT_ROWS: HintSpec[][] = [
 ];
 
 /** Opened by the hint key: the hints for sale and the way to ask friends, or how to play on the first level. */
-export function HintPanel({
+export const HintPanel = memo(function HintPanel({
   visible,
   isFirstLevel,
   prices,
   loadingOver,
+  declined,
   onHint,
   onShare,
   onClose,
@@ -72,6 +78,11 @@ export function HintPanel({
               ))}
             </View>
           ))}
+          {declined && (
+            <Text role="alert" style={styles.declined}>
+              {HINT_DECLINED}
+            </Text>
+          )}
           <Pressable role="button" style={styles.share} onPress={onShare}>
             <Image source={GameImages.share} style={styles.shareIcon} />
             <Text style={styles.shareText}>از دوستات کمک بگیر!</Text>
@@ -80,7 +91,7 @@ export function HintPanel({
       )}
     </GamePanel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: 300, backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden' },
@@ -93,6 +104,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Spacing.large,
+  },
+  declined: {
+    ...Fonts.regular,
+    fontSize: FontSizes.small,
+    color: Palette.refusal,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.large,
+    paddingTop: Spacing.small,
   },
   shareIcon: { width: 32, height: 32 },
   shareText: { ...Fonts.bold, fontSize: FontSizes.title, color: Palette.primaryText },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Animated } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Spacing } from '../ui/Sizes';
@@ -5,6 +6,7 @@ import { MARGIN_SIZE } from './gameSizes';
 import { HintKey } from './HintKey';
 import { KeyUnit } from './KeyUnit';
 import type { GameKey } from './levelTypes';
+import { usePressHandlers } from './usePressHandlers';
 
 /** The hint key takes the middle cell of the middle row; the keys fill the cells around it in order. */
 const HINT_CELL = 10;
@@ -17,7 +19,13 @@ interface KeyGridProps {
 }
 
 /** The twenty keys and the hint key, seven cells to a row, laid out from right to left. */
-export function KeyGrid({ keyUnits, onKeyPress, onHintPress, hintKeyTurn }: KeyGridProps) {
+export const KeyGrid = memo(function KeyGrid({
+  keyUnits,
+  onKeyPress,
+  onHintPress,
+  hintKeyTurn,
+}: KeyGridProps) {
+  const presses = usePressHandlers(keyUnits.length, onKeyPress);
   const keys = keyUnits.map((key, i) => (
     <KeyUnit
       key={i}
@@ -27,7 +35,7 @@ export function KeyGrid({ keyUnits, onKeyPress, onHintPress, hintKeyTurn }: KeyG
       isRemoved={key.isRemoved}
       isRevealed={key.isRevealed}
       character={key.character}
-      onPress={() => onKeyPress(i)}
+      onPress={presses[i]}
     />
   ));
   return (
@@ -37,7 +45,7 @@ export function KeyGrid({ keyUnits, onKeyPress, onHintPress, hintKeyTurn }: KeyG
       {keys.slice(HINT_CELL)}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { FontSizes } from '../ui/Sizes';
@@ -20,9 +21,10 @@ interface KeyUnitProps {
 /**
  * One key of the grid or one slot of the answer row. A key that has left the grid keeps its cell as
  * an empty square, so the keys around it do not move. Every cell takes presses, empty ones too: the
- * rules decide whether a press does anything.
+ * rules decide whether a press does anything. Drawn again only when its own inputs change, so a press
+ * repaints the key and the slot it moved between, not the whole grid.
  */
-export function KeyUnit({
+export const KeyUnit = memo(function KeyUnit({
   isAnswer,
   isVisible,
   isRemoved,
@@ -48,7 +50,7 @@ export function KeyUnit({
       {face}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { width: KEY_SIZE, height: KEY_SIZE, margin: MARGIN_SIZE },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { toFaDigit } from '../ui/digits';
 import { Fonts } from '../ui/fonts';
@@ -6,7 +7,7 @@ import { FontSizes, Spacing } from '../ui/Sizes';
 import { GameColors } from './gameColors';
 
 /** The numbers of the next, the current and the previous level, read right to left. */
-export function LevelStrip({ index }: { index: number }) {
+export const LevelStrip = memo(function LevelStrip({ index }: { index: number }) {
   return (
     <View style={styles.row}>
       <LevelNumber number={index + 2} size="small" />
@@ -15,7 +16,7 @@ export function LevelStrip({ index }: { index: number }) {
       {index > 0 ? <LevelNumber number={index} size="small" /> : <View style={styles.small} />}
     </View>
   );
-}
+});
 
 function LevelNumber({ number, size }: { number: number; size: 'small' | 'large' }) {
   const large = size === 'large';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { getWindowSize } from '../platform/device';
 import { rialToCoin } from '../ui/currency';
@@ -24,7 +25,12 @@ interface SuccessPanelProps {
  * The congratulation on a solved level. A tap anywhere on it moves on to the next level; the back
  * button leaves it standing, since the level is only reported from here.
  */
-export function SuccessPanel({ visible, answer, reward, onNext }: SuccessPanelProps) {
+export const SuccessPanel = memo(function SuccessPanel({
+  visible,
+  answer,
+  reward,
+  onNext,
+}: SuccessPanelProps) {
   return (
     <GamePanel testID="success-panel" visible={visible} onPress={onNext}>
       <View style={styles.card}>
@@ -46,7 +52,7 @@ export function SuccessPanel({ visible, answer, reward, onNext }: SuccessPanelPr
       </View>
     </GamePanel>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: 300, borderRadius: 8, overflow: 'hidden' },

@@ -2,6 +2,8 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpClient } from '../platform/http';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
+import { CALL_API } from '../store/actionNames';
+import type { ApiAction } from '../store/apiActions';
 import { API_ROOT } from '../store/constants';
 import { createAppStore } from '../store/createAppStore';
 import type { AppDispatch, RootState } from '../store/hooks';
@@ -173,14 +175,17 @@ describe('buying a hint', () => {
     expect(dispatched()).toEqual([{ dispatched: { type: REVEAL_BUTTON } }]);
   });
 
-  it('applies nothing, yet reports success, when the server does not sell', async () => {
+  it('applies nothing, reads the user again and reports a declined sale when the server does not sell', async () => {
     routes['POST game/hint'] = () => ({ status: 200, data: { data: { success: false, user: USER } } });
     await removeButtonPress('level-7', callback('onSuccess'), callback('onFailure'))(
       dispatch,
       getState,
       undefined,
     );
-    expect(log.slice(1)).toEqual([{ onSuccess: ['remove'] }]);
+    // The user's record is loaded again: the self resource's load, by its types.
+    const [reload, report] = log.slice(1);
+    expect((reload as { dispatched: ApiAction }).dispatched[CALL_API].types[0]).toBe('SELF_REQUEST');
+    expect(report).toEqual({ onFailure: ['remove', true] });
   });
 
   it('reports failure with the hint type and dispatches nothing when the call fails', async () => {

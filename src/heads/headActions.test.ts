@@ -73,7 +73,11 @@ afterEach(() => {
 describe('deleteHead', () => {
   test.each([
     ['the selected last of three', ['a', 'b', 'c'], 2, 'c', 1, ['a', 'b'], 'b'],
-    ['the first of four, the second selected', ['a', 'b', 'c', 'd'], 1, 'a', 1, ['b', 'c', 'd'], 'c'],
+    // The selection follows the selected head when one in front of it goes.
+    ['the first of four, the second selected', ['a', 'b', 'c', 'd'], 1, 'a', 0, ['b', 'c', 'd'], 'b'],
+    ['the second of four, the last selected', ['a', 'b', 'c', 'd'], 3, 'b', 2, ['a', 'c', 'd'], 'd'],
+    ['one behind the selected', ['a', 'b', 'c'], 0, 'c', 0, ['a', 'b'], 'a'],
+    ['the selected second of three', ['a', 'b', 'c'], 1, 'b', 1, ['a', 'c'], 'c'],
     ['the first of two, the second selected', ['a', 'b'], 1, 'a', 0, ['b'], 'b'],
     ['the selected first of two', ['a', 'b'], 0, 'a', 0, ['b'], 'b'],
     ['the only head', ['a'], 0, 'a', 0, [], null],

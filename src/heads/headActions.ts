@@ -41,8 +41,10 @@ export function uploadHead(
 }
 
 /**
- * Deletes a head and reloads the list. A selection on the last position would point past the end of
- * the shorter list, so it moves one up first; the list still holds the deleted head at this point.
+ * Deletes a head and reloads the list; the list still holds the deleted head when the answer comes.
+ * The selection is a position, so it moves one up when a head in front of the selected one goes,
+ * and the same head stays selected. When the selected head itself goes, the one behind it takes its
+ * place, or, when it was the last, the one in front of it.
  */
 export function deleteHead(id: EntityId): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
@@ -54,7 +56,12 @@ export function deleteHead(id: EntityId): AppThunk<Promise<void>> {
     }
     const { selectedHead, heads } = getState();
     const count = heads.ids.length;
-    if (selectedHead + 1 === count && count > 1) dispatch(selectHead(selectedHead - 1));
+    const deleted = heads.ids.findIndex((held) => String(held) === String(id));
+    // Readers take the first head for a position outside the list.
+    const selected = selectedHead >= 0 && selectedHead < count ? selectedHead : 0;
+    const inFront = deleted >= 0 && deleted < selected;
+    const lastSelected = deleted === selected && selectedHead + 1 === count && count > 1;
+    if (inFront || lastSelected) dispatch(selectHead(selectedHead - 1));
     dispatch(loadHeads());
   };
 }

@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import { segment } from '../common/pathSegment';
 import type { InAppBillingBridge, TransactionRecord } from './billing.types';
-
-const segment = (value: string) => encodeURIComponent(value);
 
 function payload<T>(answer: { data?: { data?: T } }, valid: (value: unknown) => boolean): T {
   const value = answer.data?.data;

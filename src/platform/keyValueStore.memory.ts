@@ -29,5 +29,9 @@ export function createMemoryKeyValueStore(
       await wait();
       return [...entries.keys()];
     },
+    async getAllEntries() {
+      await wait();
+      return [...entries.entries()];
+    },
   };
 }

@@ -8,4 +8,6 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /** Every key with its text, read at once (one transaction, where the store has them). */
+  getAllEntries(): Promise<Array<[string, string]>>;
 }

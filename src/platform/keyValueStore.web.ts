@@ -1,11 +1,59 @@
-import { clear, createStore, del, get, keys, set } from 'idb-keyval';
+import { clear, del, entries, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './keyValueStore.types';
 
 export type { KeyValueStore } from './keyValueStore.types';
 
+function open(dbName: string, version?: number, storeName?: string): Promise<IDBDatabase> {
+  const request = indexedDB.open(dbName, version);
+  request.onupgradeneeded = () => {
+    if (storeName && !request.result.objectStoreNames.contains(storeName))
+      request.result.createObjectStore(storeName);
+  };
+  return promisifyRequest(request);
+}
+
+/**
+ * The database with its object store. A database left without the store (made by something else
+ * under our name, or damaged) would fail every read and write for good, so the store is added back
+ * by an upgrade; a database that cannot be opened at all is deleted and made afresh.
+ */
+async function openWithStore(dbName: string, storeName: string): Promise<IDBDatabase> {
+  let db: IDBDatabase;
+  try {
+    db = await open(dbName, undefined, storeName);
+  } catch {
+    await promisifyRequest(indexedDB.deleteDatabase(dbName));
+    return open(dbName, undefined, storeName);
+  }
+  if (db.objectStoreNames.contains(storeName)) return db;
+  const version = db.version + 1;
+  db.close();
+  return open(dbName, version, storeName);
+}
+
+/** idb-keyval's store over our own opening of the database. */
+function createRepairingStore(dbName: string, storeName: string): UseStore {
+  let database: Promise<IDBDatabase> | undefined;
+  return (mode, callback) => {
+    database ??= openWithStore(dbName, storeName).then((db) => {
+      // Another tab upgrading the database closes this connection; the next use opens it again.
+      db.onversionchange = () => {
+        db.close();
+        database = undefined;
+      };
+      return db;
+    });
+    const opened = database;
+    opened.catch(() => {
+      if (database === opened) database = undefined;
+    });
+    return opened.then((db) => callback(db.transaction(storeName, mode).objectStore(storeName)));
+  };
+}
+
 /** IndexedDB: localStorage's quota is too small for the persisted tree with its entity tables. */
 export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'): KeyValueStore {
-  const store = createStore(dbName, storeName);
+  const store = createRepairingStore(dbName, storeName);
   return {
     async getItem(key) {
       const value = await get<string>(key, store);
@@ -15,5 +63,7 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
     removeItem: (key) => del(key, store),
     clear: () => clear(store),
     getAllKeys: async () => (await keys(store)).map(String),
+    getAllEntries: async () =>
+      (await entries<IDBValidKey, unknown>(store)).map(([key, value]) => [String(key), String(value)]),
   };
 }

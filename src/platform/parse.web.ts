@@ -1,7 +1,9 @@
-import type { ParseInstallations, ParseSettings } from './parse.types';
+import { isRecord } from '../common/isRecord';
+import type { KeyValueStore } from './keyValueStore.types';
+import { InstallationRefusedError, type ParseInstallations, type ParseSettings } from './parse.types';
 import { createParseStorageAdapter } from './parseStorageAdapter';
 
-export type { ParseInstallations, ParseSettings } from './parse.types';
+export { InstallationRefusedError, type ParseInstallations, type ParseSettings } from './parse.types';
 
 let settings: ParseSettings | undefined;
 let client: Promise<ParseInstallations> | undefined;
@@ -21,6 +23,31 @@ export function getParseInstallations(): Promise<ParseInstallations> {
   return client;
 }
 
+// Where the SDK keeps this installation: its id, and the record as last saved.
+const savedKeys = (applicationId: string) => ({
+  id: `Parse/${applicationId}/currentInstallationId`,
+  record: `Parse/${applicationId}/currentInstallation`,
+});
+/** The SDK makes its installation ids as UUIDs. */
+const INSTALLATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether the SDK can work from what it saved: a damaged id or record would stop every start. */
+async function savedInstallationReadable(storage: KeyValueStore, applicationId: string): Promise<boolean> {
+  const keys = savedKeys(applicationId);
+  const [id, record] = await Promise.all([storage.getItem(keys.id), storage.getItem(keys.record)]);
+  if (id !== null && !INSTALLATION_ID.test(id)) return false;
+  if (record === null) return true;
+  try {
+    const saved: unknown = JSON.parse(record);
+    return isRecord(saved) && id !== null && (saved.installationId ?? id) === id;
+  } catch {
+    return false;
+  }
+}
+
+/** The SDK's error code for a server it could not reach; every other failure is an answer. */
+const CONNECTION_FAILED = 100;
+
 async function loadClient({ applicationId, serverURL, storage }: ParseSettings): Promise<ParseInstallations> {
   const { default: Parse } = await import('parse');
   type StorageController = Parameters<typeof Parse.CoreManager.setStorageController>[0];
@@ -29,13 +56,33 @@ async function loadClient({ applicationId, serverURL, storage }: ParseSettings):
   // The service asks for no JavaScript key; an empty one is left out of the requests.
   Parse.initialize(applicationId, '');
   Parse.serverURL = serverURL;
+  const controller = Parse.CoreManager.getInstallationController() as ReturnType<
+    typeof Parse.CoreManager.getInstallationController
+  > & { _clearCache?: () => void };
+
+  async function forgetInstallation() {
+    const keys = savedKeys(applicationId);
+    await Promise.all([storage.removeItem(keys.id), storage.removeItem(keys.record)]);
+    // The SDK also holds both in memory once read.
+    controller._clearCache?.();
+  }
+
+  if (await savedInstallationReadable(storage, applicationId)) controller._clearCache?.();
+  else await forgetInstallation();
   return {
-    getInstallationId: () => Parse.CoreManager.getInstallationController().currentInstallationId(),
+    getInstallationId: () => controller.currentInstallationId(),
     async saveInstallation(fields) {
       const installation = await Parse.Installation.currentInstallation();
       if (!installation) throw new Error('The Parse client has no current installation');
       installation.set(fields);
-      await installation.save();
+      try {
+        await installation.save();
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code === CONNECTION_FAILED) throw error;
+        throw new InstallationRefusedError(error);
+      }
     },
+    forgetInstallation,
   };
 }

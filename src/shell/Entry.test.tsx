@@ -15,7 +15,8 @@ const parse = vi.hoisted(() => ({
   saves: [] as Record<string, string>[],
   failSaves: 0,
 }));
-vi.mock('../platform/parse', () => ({
+vi.mock('../platform/parse', async () => ({
+  ...(await vi.importActual('../platform/parse.types')),
   getParseInstallations: async () => ({
     getInstallationId: async () => 'inst-1',
     async saveInstallation(fields: Record<string, string>) {
@@ -84,7 +85,7 @@ const requested = () => service.requests.map((request) => String(request.url).re
 const retry = () => fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
 
 describe('Entry', () => {
-  it('hands a restored start over to Main at once, then refreshes the installation behind it', async () => {
+  it('hands a restored start over to Main at once, then refreshes the installation once Main is painted', async () => {
     serve(false);
     const { resetTo } = showEntry({
       auth: { local: true, phase: 'success', token: 'inst-1' },
@@ -92,8 +93,10 @@ describe('Entry', () => {
     });
     expect(resetTo).toHaveBeenCalledExactlyOnceWith('Main', undefined, false);
     await settle();
-    // The heads and the user are still on their way.
+    // The heads and the user are still on their way; the refresh waits for the main screen's first frame.
     expect(service.pending()).toBe(2);
+    expect(parse.saves).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(parse.saves).toEqual([INSTALLATION]);
     await service.answerNext({ body: { data: [{ id: 1, resource: 'h' }] } });
     expect(resetTo).toHaveBeenCalledOnce();

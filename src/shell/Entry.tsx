@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { ANALYTICS_TRACKING_ID } from '../config';
-import { createTracker } from '../platform/analytics';
-import { httpClient } from '../platform/http';
 import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch, useAppSelector, type AppStore } from '../store/hooks';
 import { PhaseView } from '../ui/PhaseView';
-import { loadAndUpdateToken, loadRequirements, loadTokenForTheFirstTime } from './entryActions';
+import { loadRequirements, loadTokenForTheFirstTime } from './entryActions';
+import { startEntryDuties } from './entryDuties';
 import { getPhase } from './entryPhase';
-import { installInterceptors } from './interceptors';
 
 /** The first screen: obtains the identity token and the heads, then gives the stack to Main. */
 export default function Entry({ navigator }: ScreenProps) {
@@ -28,9 +25,7 @@ export default function Entry({ navigator }: ScreenProps) {
   }, [navigator, store]);
 
   useLayoutEffect(() => {
-    installInterceptors(httpClient, store);
-    dispatch(loadAndUpdateToken(checkForGoingHomePage));
-    createTracker(ANALYTICS_TRACKING_ID).trackEvent('launch');
+    startEntryDuties(store, checkForGoingHomePage);
     // Runs once, before the first paint; later changes arrive through the check below.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -1,3 +1,4 @@
+import { afterPaint } from '../platform/afterPaint';
 import type { AppThunk } from '../store/hooks';
 import { loadHeads, loadSelf } from '../store/loads';
 import { tokenFail, tokenLoading, tokenSuccess } from '../store/storeActions';
@@ -28,16 +29,34 @@ export function loadTokenForTheFirstTime(afterToken: () => void): AppThunk {
   };
 }
 
-/** A token restored from an earlier run is used at once; the installation record is refreshed behind it. */
+/**
+ * A token restored from an earlier run is used at once; the installation record is refreshed behind
+ * it, once the main screen has been painted, since the Parse client is fetched for it.
+ */
 export function loadAndUpdateToken(afterToken: () => void): AppThunk {
   return (dispatch, getState) => {
     if (!getState().auth.local) {
       dispatch(loadTokenForTheFirstTime(afterToken));
       return;
     }
-    updateInstallation(REFRESHED_FIELDS, ignore, ignore);
     dispatch(loadRequirements());
     afterToken();
+    afterPaint(() => updateInstallation(REFRESHED_FIELDS, ignore, ignore));
+  };
+}
+
+/** Registers this installation afresh, for a token the service no longer takes, and loads with the new one. */
+export function renewToken(): AppThunk {
+  return (dispatch) => {
+    updateInstallation(
+      REFRESHED_FIELDS,
+      (installationId) => {
+        dispatch(tokenSuccess(installationId));
+        dispatch(loadRequirements());
+      },
+      ignore,
+      { afresh: true },
+    );
   };
 }
 

@@ -1,9 +1,10 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, test } from 'vitest';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, test, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { createAppStore } from '../store/createAppStore';
 import { tokenSuccess } from '../store/storeActions';
-import { installInterceptors } from './interceptors';
+import { installInterceptors, tokenInterceptor, unauthorizedInterceptor } from './interceptors';
 
 /** A store holding token "t-1" and a client whose answers carry the given x-modules header, if any. */
 async function setUp(modulesHeader?: string) {
@@ -60,5 +61,53 @@ describe('the modules interceptor', () => {
     quiet.store.dispatch({ type: 'MODULES_UPDATE', modules: ['referral'] });
     await quiet.client.get('http://h/3');
     expect(quiet.store.getState().modules).toEqual(['referral']);
+  });
+});
+
+describe('a refused token', () => {
+  /** A client that answers with the status given per address, through the token and 401 interceptors. */
+  async function refusingClient(statusOf: (url: string) => number) {
+    const { store, restored } = createAppStore(createMemoryKeyValueStore());
+    await restored;
+    store.dispatch(tokenSuccess('t-1'));
+    let sent = () => {};
+    const adapter: AxiosAdapter = async (config) => {
+      sent();
+      const response = {
+        data: {},
+        status: statusOf(String(config.url)),
+        statusText: '',
+        headers: new AxiosHeaders(),
+        config,
+      };
+      if (response.status < 300) return response;
+      throw new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, response);
+    };
+    const client = axios.create({ adapter });
+    const renew = vi.fn();
+    client.interceptors.request.use(tokenInterceptor(store.getState));
+    client.interceptors.response.use(undefined, unauthorizedInterceptor(store.getState, renew));
+    const call = (url: string) => client.get(url).catch(() => 'failed');
+    const nextSent = () => new Promise<void>((resolve) => (sent = resolve));
+    return { store, call, renew, nextSent };
+  }
+
+  test('registers afresh once per start on a 401 for the token in use, whatever else fails', async () => {
+    const { call, renew } = await refusingClient((url) => (url.includes('down') ? 503 : 401));
+    expect(await call('http://h/v1/down')).toBe('failed');
+    expect(renew).not.toHaveBeenCalled();
+    await call('http://h/v1/user/');
+    await call('http://h/v1/head/');
+    expect(renew).toHaveBeenCalledOnce();
+  });
+
+  test('a 401 for a token that has since been replaced changes nothing', async () => {
+    const { store, call, renew, nextSent } = await refusingClient(() => 401);
+    const leaving = nextSent();
+    const old = call('http://h/v1/user/');
+    await leaving;
+    store.dispatch(tokenSuccess('t-2'));
+    await old;
+    expect(renew).not.toHaveBeenCalled();
   });
 });

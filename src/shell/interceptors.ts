@@ -1,5 +1,6 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { AppDispatch, RootState } from '../store/hooks';
+import { renewToken } from './entryActions';
 import { updateModules } from './modules';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -34,9 +35,27 @@ export function modulesInterceptor(dispatch: AppDispatch) {
   };
 }
 
+/**
+ * A service that no longer knows the token in use answers 401 to every call: the installation is
+ * then registered afresh, once in the life of the process, so that a service refusing everything
+ * does not start a loop. Refusals of an older token, sent before a new one came, change nothing.
+ */
+export function unauthorizedInterceptor(getState: () => RootState, renewToken: () => void) {
+  let renewed = false;
+  return (error: unknown): Promise<never> => {
+    const refused = isAxiosError(error) && error.response?.status === 401;
+    const token: unknown = isAxiosError(error) ? error.config?.params?.token : undefined;
+    if (refused && !renewed && token !== undefined && token === getState().auth.token) {
+      renewed = true;
+      renewToken();
+    }
+    return Promise.reject(error);
+  };
+}
+
 let installedOn: AxiosInstance | undefined;
 
-/** Installs both interceptors once for the life of the process. */
+/** Installs the interceptors once for the life of the process. */
 export function installInterceptors(
   client: AxiosInstance,
   store: { getState: () => RootState; dispatch: AppDispatch },
@@ -44,5 +63,8 @@ export function installInterceptors(
   if (installedOn === client) return;
   installedOn = client;
   client.interceptors.request.use(tokenInterceptor(store.getState));
-  client.interceptors.response.use(modulesInterceptor(store.dispatch));
+  client.interceptors.response.use(
+    modulesInterceptor(store.dispatch),
+    unauthorizedInterceptor(store.getState, () => store.dispatch(renewToken())),
+  );
 }

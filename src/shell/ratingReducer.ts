@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { either, isFlag, isNull, isNumber, isWholeNumber, recordOf } from '../common/shapes';
 import { isRatingAction, LAST_SEEN_UPDATE, LAST_TIME_DIALOG_SHOWED, RATING_FINISHED } from './ratingActions';
 
 /** Starts closer together than this count as one launch. */
@@ -21,6 +22,13 @@ export const initialRating: RatingState = {
   appLunchCounter: 0,
   lastShowedTime: 0,
 };
+
+export const ratingShape = recordOf({
+  enabled: isFlag,
+  lastSeen: either(isNumber, isNull),
+  appLunchCounter: isWholeNumber,
+  lastShowedTime: isWholeNumber,
+});
 
 export function ratingReducer(state: RatingState = initialRating, action: UnknownAction): RatingState {
   if (!isRatingAction(action)) return state;

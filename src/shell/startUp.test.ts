@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
+import { API_ROOT } from '../store/constants';
 import { createAppStore } from '../store/createAppStore';
+import { tokenSuccess } from '../store/storeActions';
+import { installFakeService } from '../store/testing/fakeAdapter';
 import { getCurrencyRatio, updateRatio } from '../ui/currency';
 import { startUp, type StartUpDeps } from './startUp';
 
@@ -25,7 +28,7 @@ function recordingDeps(storage: StartUpDeps['storage'], cacheInit: Promise<void>
     storage,
     silenceDiagnostics: () => events.push('silence'),
     registerScreens: () => events.push(`register at ratio ${getCurrencyRatio()}`),
-    startNavigation: () => events.push('start'),
+    startNavigation: (root) => events.push(`start on ${root}`),
     initExportCache: () => {
       events.push('cache init');
       return cacheInit;
@@ -45,14 +48,37 @@ describe('start-up', () => {
 
     // The export cache's init never ends here: start-up does not wait for it.
     const store = await started;
-    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.1', 'start']);
+    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.1', 'start on Entry']);
     expect(store.getState().self.id).toBe('u1');
   });
 
   test('a failed init of the export cache stops nothing', async () => {
     const { events, deps } = recordingDeps(createMemoryKeyValueStore(), Promise.reject(new Error('no disk')));
     await startUp(deps);
-    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.05', 'start']);
+    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.05', 'start on Entry']);
+  });
+
+  test('begins on Main when the restored tree holds a token and the heads, having done the entry duties', async () => {
+    const disk = createMemoryKeyValueStore();
+    const first = createAppStore(disk);
+    await first.restored;
+    first.store.dispatch(tokenSuccess('inst-1'));
+    first.store.dispatch({ type: 'HEADS_SUCCESS', response: { entities: {}, result: [] } });
+    await first.persistor.flush();
+    const service = installFakeService(() => ({ status: 404 }));
+    try {
+      const { events, deps } = recordingDeps(createMemoryKeyValueStore(Object.fromEntries(disk.entries)));
+      await startUp(deps);
+      expect(events.at(-1)).toBe('start on Main');
+      // The heads and the user are asked for with the restored token, as the entry screen would.
+      await vi.waitFor(() => expect(service.requests).toHaveLength(2));
+      expect(service.requests.map((request) => [String(request.url), request.params?.token])).toEqual([
+        [`${API_ROOT}head/`, 'inst-1'],
+        [`${API_ROOT}user/`, 'inst-1'],
+      ]);
+    } finally {
+      service.restore();
+    }
   });
 
   test.each([

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { exportCache } from '../catalogue/files/exportCache';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
-import { loadPersianLocale } from '../platform/dates';
+import { afterPaint } from '../platform/afterPaint';
 import { keepOpeningLink } from '../platform/incomingLinks';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
@@ -13,15 +13,17 @@ import { pushCurrencyRatio } from './currencyRatioPush';
 import { AppFailure } from '../ui/AppFailure';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
+import { handsOverAtOnce, startEntryDuties } from './entryDuties';
 
 export const PARSE_APPLICATION_ID = 'zobrin';
 export const ROOT_SCREEN = 'Entry';
+const MAIN_SCREEN = 'Main';
 
 export interface StartUpDeps {
   storage: KeyValueStore;
   silenceDiagnostics: () => void;
   registerScreens: (store: AppStore) => void;
-  startNavigation: () => void;
+  startNavigation: (rootScreen: string) => void;
   /** Reads the export cache's list; operations that come before it has finished wait for it. */
   initExportCache: () => Promise<void>;
 }
@@ -30,9 +32,9 @@ const webDeps = (): StartUpDeps => ({
   storage: createWebKeyValueStore(),
   silenceDiagnostics: () => silenceDiagnostics(),
   registerScreens: (store) => registerScreens(store),
-  startNavigation: () =>
+  startNavigation: (rootScreen) =>
     startSingleScreenApp({
-      rootScreen: ROOT_SCREEN,
+      rootScreen,
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
     }),
@@ -55,7 +57,6 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
   // Before the system back records the page's address: the link in it is routed once Main listens.
   keepOpeningLink();
   deps.silenceDiagnostics();
-  loadPersianLocale();
   // toFaDigit is a plain module export: every screen imports it, nothing global to install.
   initializeParse({
     applicationId: PARSE_APPLICATION_ID,
@@ -71,6 +72,15 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
   pushCurrencyRatio(store.getState());
   store.subscribe(() => pushCurrencyRatio(store.getState()));
   deps.registerScreens(store);
-  deps.startNavigation();
+  // A restored start that the entry screen would hand over at once begins on Main, the entry's
+  // duties done here: the entry screen's page would only be drawn to be taken away again.
+  if (handsOverAtOnce(store)) {
+    startEntryDuties(store, () => {});
+    deps.startNavigation(MAIN_SCREEN);
+  } else {
+    deps.startNavigation(ROOT_SCREEN);
+  }
+  // No screen shows a date: the date facility and its Persian locale come after the first screen.
+  afterPaint(() => void import('../platform/dates').then(({ loadPersianLocale }) => loadPersianLocale()));
   return store;
 }

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 import { httpClient } from '../platform/http';
 import { showToast } from '../platform/toast';
+import { NotOneSegmentError } from '../common/pathSegment';
 import { CALL_API } from './actionNames';
 import { getFullUrl, normalizeAndCamelize, readNextPageUrl } from './api';
 import {
@@ -21,6 +22,17 @@ async function fetchPage(endpoint: string, target: ApiSchema): Promise<ApiRespon
   return { ...normalizeAndCamelize(payload, target), nextPageUrl: readNextPageUrl(answer.headers) };
 }
 
+/** The address of a call; one that cannot be made is given as its error, to fail the load unsent. */
+function endpointOf(endpoint: unknown, state: unknown): unknown {
+  if (typeof endpoint !== 'function') return endpoint;
+  try {
+    return endpoint(state);
+  } catch (error) {
+    if (error instanceof NotOneSegmentError) return error;
+    throw error;
+  }
+}
+
 /**
  * Sends the GET that an action describes and reports it as request, success and failure actions,
  * each a copy of the action's other members. A malformed description is a programming error and is
@@ -29,8 +41,9 @@ async function fetchPage(endpoint: string, target: ApiSchema): Promise<ApiRespon
 export const apiMiddleware: Middleware = (store) => (next) => (action) => {
   if (!isApiAction(action)) return next(action);
   const { [CALL_API]: call, ...members } = action;
-  const endpoint = typeof call.endpoint === 'function' ? call.endpoint(store.getState()) : call.endpoint;
-  if (typeof endpoint !== 'string') throw new Error('Specify a string endpoint URL.');
+  const endpoint = endpointOf(call.endpoint, store.getState());
+  if (typeof endpoint !== 'string' && !(endpoint instanceof NotOneSegmentError))
+    throw new Error('Specify a string endpoint URL.');
   if (!call.schema) throw new Error('Specify one of the exported Schemas.');
   const { types } = call;
   if (!Array.isArray(types) || types.length !== 3)
@@ -40,7 +53,9 @@ export const apiMiddleware: Middleware = (store) => (next) => (action) => {
   const [requestType, successType, failureType] = types;
 
   next({ ...members, type: requestType } satisfies ApiRequestAction);
-  fetchPage(endpoint, call.schema).then(
+  const page =
+    endpoint instanceof NotOneSegmentError ? Promise.reject(endpoint) : fetchPage(endpoint, call.schema);
+  page.then(
     (response) => next({ ...members, type: successType, response } satisfies ApiSuccessAction),
     () => {
       if (members.toastOnFail === true) showToast(CONNECTION_FAILED_TOAST);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_ROOT } from './constants';
+import { NotOneSegmentError } from '../common/pathSegment';
 import { Endpoints } from './endpoints';
 import { requestOf, send, urlOf } from './send';
 import { installFakeService, type FakeService } from './testing/fakeAdapter';
@@ -20,6 +21,17 @@ describe('Endpoints', () => {
     ['referralInfo', urlOf(Endpoints.referralInfo), 'module/referral/info'],
   ])('%s puts each value in as one segment', (_, url, path) => {
     expect(url).toBe(API_ROOT + path);
+  });
+
+  it.each<[string, () => string]>([
+    ['a head id of ".."', () => urlOf(Endpoints.deleteHead, '..')],
+    ['a GIF id of "."', () => urlOf(Endpoints.gif, '.')],
+    ['an encoded dot segment', () => urlOf(Endpoints.purchasePack, '%2e%2E', 3)],
+    ['a head id in any case of its encoding', () => urlOf(Endpoints.purchaseGif, 7, '.%2E')],
+    ['an empty sku', () => urlOf(Endpoints.bankPayment, '')],
+    ['a purchase token of ".."', () => urlOf(Endpoints.verifyBazaarPurchase, 'coins.100', '..')],
+  ])('refuses to make an address from %s', (_, make) => {
+    expect(make).toThrow(NotOneSegmentError);
   });
 
   it('describes a call with its method and body', () => {
@@ -49,5 +61,10 @@ describe('send', () => {
     expect(service.requests.map((request) => [request.method, request.url])).toEqual([
       ['get', `${API_ROOT}payment/ebank/coins.100`],
     ]);
+  });
+
+  it('fails a call whose address cannot be made, and sends nothing', async () => {
+    await expect(send(Endpoints.deleteHead, ['..'])).rejects.toThrow(NotOneSegmentError);
+    expect(service.requests).toEqual([]);
   });
 });

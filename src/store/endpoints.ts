@@ -14,6 +14,7 @@ import type {
   StickerPackPayload,
   UserPayload,
 } from './payloads';
+import { segment } from '../common/pathSegment';
 import type { EntityId } from './types';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -32,9 +33,6 @@ export interface Endpoint<Args extends unknown[], Body = undefined, Payload = un
   readonly payload?: Payload;
 }
 
-/** Every value put into a path goes in as one percent-encoded segment, whoever supplied it. */
-export const segment = (value: EntityId) => encodeURIComponent(String(value));
-
 function call<Args extends unknown[], Body, Payload>(
   method: Method,
   path: (...args: Args) => string,
@@ -43,6 +41,9 @@ function call<Args extends unknown[], Body, Payload>(
 }
 
 const fixed = (path: string) => () => path;
+
+// Every value put into a path goes in through `segment`: one percent-encoded segment, whoever
+// supplied it, and a value that could reach another address raises instead of being sent.
 
 /** Calls whose answer the app does not read: it only needs to know that they went through. */
 type Unread = unknown;
@@ -78,10 +79,10 @@ export const Endpoints = {
   gameLevel: call<[], undefined, LevelPayload | NoLevelLeftPayload>('GET', fixed('game')),
   answerLevel: call<[], { id: LevelId; answer: string }, GameAnswerPayload>('POST', fixed('game')),
   useHint: call<[], { id: LevelId; type: string }, GameAnswerPayload>('POST', fixed('game/hint')),
-  /** A refusal comes in `error` inside `data`. */
+  /** A refusal comes in `error` inside `data`. An empty code is sent too: the service refuses it. */
   redeemCode: call<[code: string], undefined, UserPayload | Refusal>(
     'POST',
-    (code) => `payment/cheat/${segment(code)}`,
+    (code) => `payment/cheat/${code === '' ? '' : segment(code)}`,
   ),
   referralInfo: call<[], undefined, ReferralInfoPayload>('GET', fixed('module/referral/info')),
   /** Truthy once the service has verified the purchase and credited the packet. */

@@ -2,7 +2,7 @@ import { legacy_createStore as createStore, type StoreEnhancer } from 'redux';
 import { KEY_PREFIX, persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import { reconcileTree } from './reconcileSaved';
-import { rootReducer, type TreeState } from './rootReducer';
+import { rootReducer, TREE_SHAPES, type TreeState } from './rootReducer';
 import { createTreeStorage } from './treeStorage';
 
 export const PERSIST_KEY = 'root';
@@ -40,8 +40,8 @@ export function createPersistedStore<Ext extends object>(
     timeout: 0,
     // Under the name that redux-persist writes to.
     getStoredState: (persistConfig) => treeStorage.getItem(KEY_PREFIX + persistConfig.key) as never,
-    // The game level is one of several shapes, which the game's reducer tells apart itself.
-    stateReconciler: (inbound, _original, reduced) => reconcileTree(reduced, inbound, ['game']),
+    // Each saved piece must have the shape its reducer needs; the game level is one of several.
+    stateReconciler: (inbound, _original, reduced) => reconcileTree(reduced, inbound, TREE_SHAPES, ['game']),
   };
   const store = createStore(persistReducer(config, rootReducer), enhancer);
   let persistor!: Persistor;

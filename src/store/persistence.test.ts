@@ -67,6 +67,30 @@ describe('persistence of the state tree', () => {
     expect(setItem.mock.calls.map(([name]) => name)).toEqual(['persist:root/entities/heads']);
   });
 
+  it('saves a large table in buckets, restores it whole, and rewrites only the bucket of a changed record', async () => {
+    const storage = createMemoryKeyValueStore();
+    const { store, persistor } = await start(storage);
+    const gifs = Object.fromEntries(
+      Array.from({ length: 300 }, (_, i) => [String(i), { id: i, video: `v${i}`, purchasedHeads: [] }]),
+    );
+    store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { gifs } });
+    await persistor.flush();
+    const buckets = [...storage.entries.keys()].filter((name) =>
+      name.startsWith('persist:root/entities/gifs/'),
+    );
+    expect(buckets).toHaveLength(8);
+    expect(storage.entries.has('persist:root/entities/gifs')).toBe(false);
+
+    const setItem = vi.spyOn(storage, 'setItem');
+    store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { gifs: { '42': { id: 42, video: 'new' } } } });
+    await persistor.flush();
+    expect(setItem.mock.calls.map(([name]) => name)).toEqual([
+      buckets.find((name) => JSON.parse(storage.entries.get(name)!)['42'])!,
+    ]);
+    const restored = await start(storage);
+    expect(restored.store.getState().entities.gifs).toEqual({ ...gifs, '42': { id: 42, video: 'new' } });
+  });
+
   it('fills in what an older copy lacks or holds in the wrong shape, and keeps the rest', async () => {
     const { storage } = await writtenStorage();
     const corrupt: Record<string, string | undefined> = {
@@ -98,8 +122,11 @@ describe('persistence of the state tree', () => {
   });
 
   it.each<[string, (storage: KeyValueStore) => void]>([
-    ['cannot be read', (storage) => vi.spyOn(storage, 'getAllKeys').mockRejectedValue(new Error('disk'))],
-    ['does not answer', (storage) => vi.spyOn(storage, 'getAllKeys').mockReturnValue(new Promise(() => {}))],
+    ['cannot be read', (storage) => vi.spyOn(storage, 'getAllEntries').mockRejectedValue(new Error('disk'))],
+    [
+      'does not answer',
+      (storage) => vi.spyOn(storage, 'getAllEntries').mockReturnValue(new Promise(() => {})),
+    ],
   ])(
     'starts with the initial tree when the saved copy %s, and leaves that copy alone',
     async (_, breakIt) => {

@@ -1,4 +1,6 @@
 import { isRecord } from '../common/isRecord';
+import type { Shape } from '../common/shapes';
+import type { MemberShapes } from './storeShapes';
 
 /**
  * What a saved value may stand in for: a saved copy from an older client, or a damaged one, must not
@@ -31,22 +33,42 @@ export function reconcileSaved<T>(initial: T, saved: unknown, key = ''): T {
   return merged as T;
 }
 
+/** The shape of each key of a tree, whole or member by member. */
+export type TreeShapes = Record<string, Shape | MemberShapes | undefined>;
+
+/** The value if it has the shape; else the initial value, or, member by member, the members that fit. */
+function fitted(initial: unknown, value: unknown, shape: Shape | MemberShapes | undefined): unknown {
+  if (shape === undefined) return value;
+  if (typeof shape === 'function') return shape(value) ? value : initial;
+  if (!isRecord(value)) return initial;
+  const kept: Record<string, unknown> = { ...value };
+  for (const [member, memberValue] of Object.entries(value)) {
+    const memberShape = shape.members?.[member] ?? shape.each;
+    if (!memberShape || memberShape(memberValue)) continue;
+    if (isRecord(initial) && Object.hasOwn(initial, member)) kept[member] = initial[member];
+    else delete kept[member];
+  }
+  return kept;
+}
+
 /**
- * The restored tree: every key of the initial tree, each reconciled with its saved value; unknown keys
- * are dropped. A key in `wholeKeys` holds a value of several shapes: it is taken as saved when it is a
- * record, without filling in fields.
+ * The restored tree: every key of the initial tree, each reconciled with its saved value and then
+ * checked against the shape its reducer needs; a piece that does not fit starts from its initial
+ * value, and the other pieces are kept. Unknown keys are dropped. A key in `wholeKeys` holds a value
+ * of several shapes: it is taken as saved, without filling in fields, and its shape decides.
  */
 export function reconcileTree<T extends object>(
   initial: T,
   saved: unknown,
+  shapes: TreeShapes,
   wholeKeys: readonly string[] = [],
 ): T {
   if (!isRecord(saved)) return initial;
   const tree: Record<string, unknown> = { ...(initial as Record<string, unknown>) };
   for (const [key, initialValue] of Object.entries(initial)) {
     if (!Object.hasOwn(saved, key)) continue;
-    const whole = wholeKeys.includes(key) && fits(initialValue, saved[key], key);
-    tree[key] = whole ? saved[key] : reconcileSaved(initialValue, saved[key], key);
+    const candidate = wholeKeys.includes(key) ? saved[key] : reconcileSaved(initialValue, saved[key], key);
+    tree[key] = fitted(initialValue, candidate, shapes[key]);
   }
   return tree as T;
 }

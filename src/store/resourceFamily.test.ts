@@ -5,7 +5,7 @@ import * as loads from './loads';
 import { clearHeads, loadGif, loadHeads, loadSelf, loadStickerPack } from './loads';
 import { createResourceReducer } from './resourceReducer';
 import { createTestStore } from './testing/createTestStore';
-import { installFakeService, type FakeService } from './testing/fakeAdapter';
+import { flushAnswers, installFakeService, type FakeService } from './testing/fakeAdapter';
 
 let service: FakeService;
 beforeEach(() => {
@@ -60,6 +60,14 @@ describe('resource loads', () => {
     const { store } = await createTestStore();
     store.dispatch(loadStickerPack('../user/?x=1'));
     expect(service.requests[0].url).toBe(`${API_ROOT}packages/..%2Fuser%2F%3Fx%3D1`);
+  });
+
+  it('an id from a deep link that would step out of its path fails the load, and nothing is sent', async () => {
+    const { store } = await createTestStore();
+    store.dispatch(loadGif('..'));
+    await flushAnswers();
+    expect(service.requests).toEqual([]);
+    expect(store.getState().entityPhase.gifs['..']).toEqual({ phase: 'failure' });
   });
 
   it('loadSelf holds the user by iid, and records the whole resource under id 1', async () => {

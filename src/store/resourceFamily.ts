@@ -21,7 +21,8 @@ export function createResourceFamily<Key extends ResourceKey>(
     type: CALL_API,
     schemaKey,
     entityId: id,
-    [CALL_API]: { endpoint: address(id), schema, types },
+    // Made when the load is sent, so that an id that cannot be one path segment fails the load.
+    [CALL_API]: { endpoint: () => address(id), schema, types },
   });
 
   const clear = (): DiscardAction<Key> => ({ type: discardType });

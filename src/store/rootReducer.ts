@@ -3,8 +3,9 @@
 import { combineReducers } from 'redux';
 import type { GameAction } from '../game/gameActions';
 import { gameReducer } from '../game/gameReducer';
+import { gameStateShape } from '../game/gameShape';
 import type { RatingAction } from '../shell/ratingActions';
-import { ratingReducer } from '../shell/ratingReducer';
+import { ratingReducer, ratingShape } from '../shell/ratingReducer';
 import type { ApiAction } from './apiActions';
 import { authReducer } from './authReducer';
 import { entitiesReducer } from './entitiesReducer';
@@ -14,6 +15,7 @@ import { modulesReducer } from './modulesReducer';
 import { referralReducer } from './referralReducer';
 import { selectedHeadReducer } from './selectedHeadReducer';
 import type { StoreAction } from './storeActions';
+import { STORE_SHAPES } from './storeShapes';
 import { tutorialReducer } from './tutorialReducer';
 
 export const rootReducer = combineReducers({
@@ -31,6 +33,9 @@ export const rootReducer = combineReducers({
 });
 
 export type TreeState = ReturnType<typeof rootReducer>;
+
+/** The shape each key of the tree must have for its reducer, checked on what is restored. */
+export const TREE_SHAPES = { ...STORE_SHAPES, rating: ratingShape, game: gameStateShape };
 
 /** Every plain action of the app: deferred actions dispatch nothing else. */
 export type AppAction = StoreAction | ApiAction | GameAction | RatingAction;

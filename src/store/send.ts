@@ -26,11 +26,20 @@ export interface Envelope<Payload> {
   error?: unknown;
 }
 
-/** Sends a call through the shared HTTP client. */
+/**
+ * Sends a call through the shared HTTP client. A call whose address cannot be made (a value that is
+ * not one path segment) fails as a request does, and nothing is sent.
+ */
 export function send<Args extends unknown[], Body, Payload>(
   endpoint: Endpoint<Args, Body, Payload>,
   args: Args,
   ...body: Body extends undefined ? [] : [Body]
 ): Promise<AxiosResponse<Envelope<Payload>>> {
-  return httpClient.request<Envelope<Payload>>(requestOf(endpoint, args, ...body));
+  let request: AxiosRequestConfig;
+  try {
+    request = requestOf(endpoint, args, ...body);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return httpClient.request<Envelope<Payload>>(request);
 }

@@ -1,3 +1,4 @@
+import stringHash from 'string-hash';
 import { isRecord } from '../common/isRecord';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 
@@ -18,15 +19,51 @@ export interface TreeStorage {
 }
 
 const SEPARATOR = '/';
+/** A table of more records than this is saved in buckets of about this many, by a hash of the id. */
+export const BUCKET_RECORDS = 64;
+
+/**
+ * Some records of a large table: a change of one record rewrites its bucket only, and no single write
+ * hands the database a text so long that copying it holds the page.
+ */
+class Bucket {
+  constructor(readonly entries: Array<[string, unknown]>) {}
+
+  /** The same records, each the same value as before (records are replaced, never changed in place). */
+  holdsSame(other: unknown): boolean {
+    if (!(other instanceof Bucket) || other.entries.length !== this.entries.length) return false;
+    return this.entries.every(
+      ([id, record], i) => other.entries[i][0] === id && other.entries[i][1] === record,
+    );
+  }
+}
+
+/** The bucket count of a table: 1 up to `BUCKET_RECORDS` records, then a power of two. */
+function bucketCount(records: number): number {
+  let count = 1;
+  while (records / count > BUCKET_RECORDS) count *= 2;
+  return count;
+}
+
+function bucketsOf(table: Record<string, unknown>): Bucket[] | undefined {
+  const entries = Object.entries(table);
+  const count = bucketCount(entries.length);
+  if (count === 1) return undefined;
+  const buckets = Array.from({ length: count }, () => [] as Array<[string, unknown]>);
+  for (const entry of entries) buckets[stringHash(entry[0]) % count].push(entry);
+  return buckets.map((bucketEntries) => new Bucket(bucketEntries));
+}
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** JSON text of a value, one member at a time, giving the event loop a turn whenever a slice is used up. */
 async function serializeInSlices(value: unknown, sliceMs: number): Promise<string> {
-  if (!isRecord(value)) return JSON.stringify(value) ?? 'null';
+  const entries =
+    value instanceof Bucket ? value.entries : isRecord(value) ? Object.entries(value) : undefined;
+  if (!entries) return JSON.stringify(value) ?? 'null';
   const members: string[] = [];
   let sliceStart = performance.now();
-  for (const [key, member] of Object.entries(value)) {
+  for (const [key, member] of entries) {
     const text = JSON.stringify(member);
     if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
     if (performance.now() - sliceStart > sliceMs) {
@@ -66,13 +103,28 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   const pieceName = (key: string, ...path: string[]) =>
     prefixOf(key) + path.map(encodeURIComponent).join(SEPARATOR);
 
+  /** The buckets each large table was last cut into, kept while the table is the same value. */
+  const cut = new Map<string, { table: unknown; buckets: Bucket[] | undefined }>();
+
+  function tablePieces(name: string, table: unknown, into: Map<string, unknown>) {
+    if (!isRecord(table)) return void into.set(name, table);
+    let known = cut.get(name);
+    if (known?.table !== table) {
+      known = { table, buckets: bucketsOf(table) };
+      cut.set(name, known);
+    }
+    const { buckets } = known;
+    if (!buckets) return void into.set(name, table);
+    buckets.forEach((bucket, index) => into.set(`${name}${SEPARATOR}${buckets.length}.${index}`, bucket));
+  }
+
   function piecesOf(key: string, tree: Record<string, unknown>): Map<string, unknown> {
     const split = new Map<string, unknown>();
     const whole = new Map<string, unknown>();
     for (const [top, value] of Object.entries(tree)) {
       if (options.splitKeys.includes(top) && isRecord(value)) {
         for (const [member, memberValue] of Object.entries(value))
-          split.set(pieceName(key, top, member), memberValue);
+          tablePieces(pieceName(key, top, member), memberValue, split);
       } else {
         whole.set(pieceName(key, top), value);
       }
@@ -86,8 +138,10 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   }
 
   async function readPieces(key: string): Promise<Record<string, unknown> | undefined> {
-    const names = await pieceNames(key);
-    const texts = await Promise.all(names.map((name) => store.getItem(name)));
+    // One read of the whole store, which holds little besides the tree, instead of one per piece.
+    const pieces = (await store.getAllEntries()).filter(([name]) => name.startsWith(prefixOf(key)));
+    const names = pieces.map(([name]) => name);
+    const texts = pieces.map(([, text]) => text);
     const tree: Record<string, unknown> = {};
     names.forEach((name, index) => {
       written.set(name, undefined);
@@ -101,13 +155,16 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
       } catch {
         return;
       }
-      if (rest.length > 0) return;
       if (member === undefined) {
         tree[top] = value;
-      } else {
-        if (!isRecord(tree[top])) tree[top] = {};
-        (tree[top] as Record<string, unknown>)[member] = value;
+        return;
       }
+      if (!isRecord(tree[top])) tree[top] = {};
+      const members = tree[top] as Record<string, unknown>;
+      if (rest.length === 0) members[member] = value;
+      // A bucket of a large table: its records join those of the table's other buckets.
+      else if (rest.length === 1 && isRecord(value))
+        members[member] = { ...(isRecord(members[member]) ? members[member] : {}), ...value };
     });
     return names.length > 0 ? tree : undefined;
   }
@@ -115,7 +172,9 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   async function writePieces(key: string, tree: Record<string, unknown>): Promise<void> {
     const pieces = piecesOf(key, tree);
     for (const [name, value] of pieces) {
-      if (written.has(name) && written.get(name) === value) continue;
+      const before = written.get(name);
+      if (written.has(name) && (before === value || (value instanceof Bucket && value.holdsSame(before))))
+        continue;
       const text = await serializeInSlices(value, options.sliceMs);
       await store.setItem(name, text);
       written.set(name, value);

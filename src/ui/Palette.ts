@@ -26,6 +26,8 @@ export const Palette = {
   /** Thin rules, such as the header's bottom border. */
   divider: '#d4d4dc',
   white: '#ffffff',
+  /** A refusal shown in place. */
+  refusal: '#e0483e',
   /** The dark layer behind a dialog. */
   scrim: 'rgba(0,0,0,0.8)',
   /** The white veil over a busy dialog card. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
+import { afterPaint } from '../platform/afterPaint';
 import { PhaseView } from './PhaseView';
 
 export interface LazyPart<P extends object> {
@@ -59,7 +60,11 @@ export function lazyPart<P extends object>(
       shown.current = true;
       const tell = () => setPhase('success');
       waiting.add(tell);
-      if (!arrived) fetchPart();
+      // A part that stays hidden until wanted is fetched once the screen has been painted.
+      if (!arrived) {
+        if (placeholder === 'nothing') afterPaint(() => shown.current && !arrived && fetchPart());
+        else fetchPart();
+      }
       return () => {
         shown.current = false;
         waiting.delete(tell);
