@@ -1,13 +1,16 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { LAUNCH_ARGS, PHONE_VIEWPORT } from '../../e2e/harness/app';
+import { LAUNCH_ARGS, PHONE_VIEWPORT, startPastTheTutorial } from '../../e2e/harness/app';
 import { findChromium } from '../../e2e/harness/chromium';
 
 export const launchBrowser = (): Promise<Browser> =>
   chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
 
-/** A phone's browser (mobile emulation, touch, density 2); with `worker`, pages may install their offline worker. */
-export function phoneContext(browser: Browser, { worker = false } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A phone's browser (mobile emulation, touch, density 2), its fresh profiles past the first start's
+ * tutorial, as a user's every later start is; with `worker`, pages may install their offline worker.
+ */
+export async function phoneContext(browser: Browser, { worker = false } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -15,6 +18,8 @@ export function phoneContext(browser: Browser, { worker = false } = {}): Promise
     locale: 'fa-IR',
     serviceWorkers: worker ? 'allow' : 'block',
   });
+  await startPastTheTutorial(context);
+  return context;
 }
 
 /** Runs the page's CPU `rate` times slower, through the DevTools protocol; it stays so across loads. */

@@ -82,7 +82,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const serviceWorkers: ServiceWorkers = options.offlineWorker ? 'allow' : 'block';
   const newContext = async () => {
     const created = await browser.newContext(contextFor(viewport, serviceWorkers));
-    if (!options.freshTutorial) await created.addInitScript(finishTutorialOnFreshProfile, FINISHED_TUTORIAL);
+    if (!options.freshTutorial) await startPastTheTutorial(created);
     return created;
   };
   const context = await newContext();
@@ -140,6 +140,11 @@ function finishTutorialOnFreshProfile({ database, store, key, saved }: typeof FI
   }
   request.onupgradeneeded = () => request.result.createObjectStore(store).put(saved, key);
   request.onsuccess = () => request.result.close();
+}
+
+/** Fresh profiles of the context start with the tutorial over, so that what a test measures is not behind it. */
+export async function startPastTheTutorial(context: BrowserContext): Promise<void> {
+  await context.addInitScript(finishTutorialOnFreshProfile, FINISHED_TUTORIAL);
 }
 
 /** The browser's back, as a phone's back button or gesture; a press that leaves the app is not awaited. */

@@ -35,8 +35,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Main over a store past the tutorial, with a navigator that writes down what it is asked to do. */
-function showMain() {
+/**
+ * Main over a store past the tutorial, with a navigator that writes down what it is asked to do; once
+ * the parts Main fetches after its first draw (the push client) have arrived.
+ */
+async function showMain() {
   const initial = rootReducer(undefined, { type: '@@init' });
   const store = createStore(
     rootReducer,
@@ -53,6 +56,7 @@ function showMain() {
       <Main navigator={navigator} params={{}} />
     </Provider>,
   );
+  await act(() => vi.dynamicImportSettled());
   const selectedTab = () =>
     view.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
   return { steps, selectedTab, unmount: view.unmount };
@@ -62,12 +66,12 @@ const requested = () =>
   service.requests.map((request) => `${request.method} ${String(request.url).replace(API_ROOT, '')}`);
 
 describe('the Main frame', () => {
-  it('routes links from its first draw on, and hands the link the app was opened with over once', () => {
+  it('routes links from its first draw on, and hands the link the app was opened with over once', async () => {
     history.replaceState(null, '', '/#zobrin:/v1/gif/12');
     keepOpeningLink();
     expect(location.hash).toBe('');
 
-    const main = showMain();
+    const main = await showMain();
     expect(requested()[0]).toBe('get head/');
     expect(main.steps).toEqual(['popToRoot animated=false', 'push GifDetails {"gifId":"12"} animated=false']);
     expect(main.selectedTab()).toBe('گیف');
@@ -77,13 +81,13 @@ describe('the Main frame', () => {
     main.unmount();
 
     // The opening link was handed over once; a later Main starts where it is told, on stickers.
-    const again = showMain();
+    const again = await showMain();
     expect(again.steps).toEqual([]);
     expect(again.selectedTab()).toBe('استیکر');
   });
 
   it('sets up push after its first draw: the device token goes to the service, a notification to the routes', async () => {
-    const main = showMain();
+    const main = await showMain();
     expect(push.configurations).toHaveLength(1);
     const [configuration] = push.configurations;
     expect(configuration).toMatchObject({ requestPermissions: true, senderId: expect.any(String) });
@@ -101,8 +105,8 @@ describe('the Main frame', () => {
 
   it.each([[{ title: 'بدون نشانی' }], [{ uri: '' }], [{ uri: 12 }], [null], ['zobrin:/v1/gifs']])(
     'a notification without a usable link (%j) changes nothing',
-    (notification) => {
-      const main = showMain();
+    async (notification) => {
+      const main = await showMain();
       act(() => push.configurations[0].onNotification(notification));
       expect(main.steps).toEqual([]);
       expect(main.selectedTab()).toBe('استیکر');
@@ -112,13 +116,13 @@ describe('the Main frame', () => {
   it('logs a failed registration and carries on', async () => {
     registration = { status: 500 };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    showMain();
+    await showMain();
     await expect(push.configurations[0].onRegister('device-token-1')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('PN.onRegisterError');
   });
 
-  it('stops listening and stops push when closed', () => {
-    const main = showMain();
+  it('stops listening and stops push when closed', async () => {
+    const main = await showMain();
     const stoppedBefore = push.stopped;
     main.unmount();
     expect(push.stopped).toBe(stoppedBefore + 1);

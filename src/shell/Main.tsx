@@ -3,7 +3,6 @@ import { useStore } from 'react-redux';
 import { listenForLinks } from '../platform/incomingLinks';
 import { openUrl } from '../platform/linking';
 import type { ScreenProps } from '../platform/navigation';
-import { configurePush } from '../platform/push';
 import { addListener, handleDeepLink, removeListener } from '../store/deepLinkBus';
 import type { AppStore } from '../store/hooks';
 import { loadHeads } from '../store/loads';
@@ -34,9 +33,15 @@ export default function Main({ navigator }: ScreenProps) {
   useEffect(() => {
     if (!started) return undefined;
     const stopLinks = listenForLinks(handleDeepLink);
-    const stopPush = configurePush(pushConfiguration(() => store.getState().auth.token));
+    // The push client is fetched only now: nothing on the first screen needs it.
+    let stopPush: (() => void) | undefined;
+    let closed = false;
+    void import('../platform/push').then(({ configurePush }) => {
+      if (!closed) stopPush = configurePush(pushConfiguration(() => store.getState().auth.token));
+    });
     return () => {
-      stopPush();
+      closed = true;
+      stopPush?.();
       stopLinks();
     };
   }, [started, store]);

@@ -14,7 +14,8 @@ import { loadLastSeen } from './ratingActions';
 import { TabButton } from './TabButton';
 import { TAB, type Tab } from './tabs';
 import { TabContent } from './TabContent';
-import { TutorialOverlay } from './TutorialOverlay';
+import { lazyPart } from '../ui/lazyPart';
+import { tutorialOver } from './tutorialLength';
 
 export type SelectTab = (tab: Tab) => void;
 
@@ -24,10 +25,16 @@ interface MainBodyProps {
   selectTabRef: (selectTab: SelectTab) => void;
 }
 
+// Only a first start (or one that left the tutorial unfinished) shows it: the others never fetch it.
+const TutorialOverlay = lazyPart(() => import('./TutorialOverlay').then((module) => module.TutorialOverlay), {
+  placeholder: 'nothing',
+}).Component;
+
 export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
   const dispatch = useAppDispatch();
   const [selectedTab, setSelectedTab] = useState<Tab>(TAB.STICKERS);
   const referralOn = useAppSelector((state) => state.modules.includes(REFERRAL_MODULE));
+  const tutorialRunning = useAppSelector((state) => !tutorialOver(state.tutorial.pageNumber));
   const rating = useRatingCheck();
 
   useLayoutEffect(() => {
@@ -65,7 +72,7 @@ export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
         style={styles.footer}
       />
       <RatingPrompt controller={rating} />
-      <TutorialOverlay selectTab={setSelectedTab} />
+      {tutorialRunning && <TutorialOverlay selectTab={setSelectedTab} />}
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { exportCache } from '../catalogue/files/exportCache';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { afterPaint } from '../platform/afterPaint';
@@ -38,7 +37,11 @@ const webDeps = (): StartUpDeps => ({
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
     }),
-  initExportCache: () => exportCache.init(),
+  // The cache and its code are fetched once the first screen has been painted.
+  initExportCache: () =>
+    new Promise<void>((painted) => afterPaint(painted))
+      .then(() => import('../catalogue/files/exportCache'))
+      .then(({ exportCache }) => exportCache.init()),
 });
 
 function disallowRtl(): void {

@@ -5,9 +5,10 @@ import arrowDownLeft from './images/tutorial_arrow_down_left.svg';
 import arrowUpLeft from './images/tutorial_arrow_up_left.svg';
 import arrowUpRight from './images/tutorial_arrow_up_right.svg';
 import { TAB, type Tab } from './tabs';
+import { TUTORIAL_PAGE_COUNT } from './tutorialLength';
 
-/** Pages 0 to 6 exist; from this page number on the tutorial is over. */
-export const TUTORIAL_PAGE_COUNT = 7;
+export { TUTORIAL_PAGE_COUNT };
+
 export const TUTORIAL_FADE_MS = 500;
 
 /** The tutorial's drawing area: the window's width, and its height less the status bar. */
