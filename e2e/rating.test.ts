@@ -42,7 +42,8 @@ describe('the rating prompt', () => {
     app = await startApp({ open: false });
     const { page, context } = app;
     await context.route(`${STORE_PAGE}**`, (route) => route.fulfill({ body: 'the store page' }));
-    await page.clock.install({ time: FIRST_LAUNCH });
+    // A little before the first launch: the clock runs between here and its pause at the launch.
+    await page.clock.install({ time: FIRST_LAUNCH - MINUTE });
     let at = FIRST_LAUNCH;
     const restart = (minutesLater: number) => {
       at += minutesLater * MINUTE;
