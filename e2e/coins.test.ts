@@ -6,10 +6,13 @@ import sharp from 'sharp';
 import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
-import { toFaDigit } from '../src/ui/digits';
+import { toFaDigit } from '../src/common/persianNumbers';
 import type { ServiceSettings } from '../service/settings';
 import { screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import { nearColour, rgbOf } from './harness/pixels';
 
+/** The plain head the referral tests add. */
+const HEAD_COLOUR = '#e0a96d';
 const RED = 'rgb(224, 72, 62)';
 const GREEN = 'rgb(46, 170, 92)';
 /** The balance follows the service through the five-second reload; a little slack for the request. */
@@ -86,7 +89,7 @@ function turnOfLine(points: Array<[number, number]>): number {
 }
 
 const isInk: Mark = (r, g, b) => r + g + b < 150;
-const isHeadColour: Mark = (r, g, b) => Math.abs(r - 224) + Math.abs(g - 169) + Math.abs(b - 109) < 60;
+const isHeadColour: Mark = (r, g, b) => nearColour([r, g, b], rgbOf(HEAD_COLOUR));
 
 /** The turns of the poster's head and code as a picture shows them. */
 async function posterTurns(picture: Buffer) {
@@ -279,7 +282,7 @@ describe('the coin page', () => {
 
 describe('the invitation', () => {
   async function addHead(token: string): Promise<string> {
-    const picture = await sharp({ create: { width: 256, height: 256, channels: 3, background: '#e0a96d' } })
+    const picture = await sharp({ create: { width: 256, height: 256, channels: 3, background: HEAD_COLOUR } })
       .jpeg()
       .toBuffer();
     const answer = await fetch(`${app!.service.origin}/v1/head/?token=${token}`, {

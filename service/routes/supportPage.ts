@@ -6,7 +6,8 @@ import { ledgerOf, purchaseHistory } from '../records/purchases';
 import type { PurchaseRow } from '../records/rows';
 import { findUserByToken } from '../records/users';
 import { escapeHtml, sendPage } from '../pages/htmlPage';
-import { appRatio, coinsOf, faCoins, faDate, faDigits } from '../pages/persianText';
+import { coinsAt, toFaDigit } from '../../src/common/persianNumbers';
+import { appRatio, faCoins, faDate } from '../pages/persianText';
 
 const REASONS: Record<LedgerReason, string> = {
   start: 'اعتبار هدیه‌ی شروع',
@@ -70,7 +71,7 @@ function purchaseLine({ db, links }: ServiceContext, purchase: PurchaseRow, rati
   const name =
     purchase.kind === 'package'
       ? `بسته‌ی استیکر «${escapeHtml(findPack(db, purchase.item_id)?.name ?? '')}»`
-      : `گیف شماره‌ی ${faDigits(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
+      : `گیف شماره‌ی ${toFaDigit(findGif(db, purchase.item_id)?.id ?? purchase.item_id)}`;
   const set =
     purchase.kind !== 'package'
       ? ''
@@ -81,12 +82,12 @@ function purchaseLine({ db, links }: ServiceContext, purchase: PurchaseRow, rati
           : '، <span class="muted">در حال ساخت</span>';
   // Each number is set apart, so that the text's direction does not run two together; the comma is
   // the Persian one: a middle dot reads as a Persian zero.
-  return `<div class="card">${name} برای کله‌ی <bdi>${faDigits(purchase.head_id)}</bdi>، <bdi>${faCoins(purchase.price, ratio)}</bdi>${set}
+  return `<div class="card">${name} برای کله‌ی <bdi>${toFaDigit(purchase.head_id)}</bdi>، <bdi>${faCoins(purchase.price, ratio)}</bdi>${set}
     <div class="muted">${faDate(purchase.created_at)}</div></div>`;
 }
 
 /** A movement of credit: its sign before the number, read left to right, then the word. */
 function signedCoins(rials: number, ratio: number): string {
   const sign = rials < 0 ? '−' : '+';
-  return `<bdi dir="ltr">${sign}${faDigits(coinsOf(Math.abs(rials), ratio))}</bdi> سکه`;
+  return `<bdi dir="ltr">${sign}${toFaDigit(coinsAt(Math.abs(rials), ratio))}</bdi> سکه`;
 }

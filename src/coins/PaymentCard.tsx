@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { rialToCoin } from '../ui/currency';
-import { toFaDigit } from '../ui/digits';
+import { toFaDigit } from '../common/persianNumbers';
 import type { MoneyPacket } from '../store/types';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Images } from '../ui/images';

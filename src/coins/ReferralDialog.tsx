@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { rialToCoin } from '../ui/currency';
-import { toFaDigit } from '../ui/digits';
+import { toFaDigit } from '../common/persianNumbers';
 import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { lookupString } from '../ui/lookupString';

@@ -1,4 +1,4 @@
-import { toFaDigit } from '../ui/digits';
+import { toFaDigit } from '../common/persianNumbers';
 
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
 

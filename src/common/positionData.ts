@@ -30,6 +30,7 @@
  */
 
 import { isRecord } from './isRecord';
+import { isNumber } from './shapes';
 
 export const POSITION_DATA_VERSION = 1;
 
@@ -89,7 +90,7 @@ export function parsePositionData(text: string): PositionDataResult {
       placements.push(null);
       continue;
     }
-    if (!Array.isArray(frame) || frame.length !== 4 || !frame.every(isFiniteNumber) || frame[2] < 0) {
+    if (!Array.isArray(frame) || frame.length !== 4 || !frame.every(isNumber) || frame[2] < 0) {
       return { ok: false, reason: `frame ${index} is not [x, y, size, rotation]` };
     }
     const [x, y, size, rotation] = frame as number[];
@@ -116,25 +117,6 @@ export function placementAt(data: PositionData, seconds: number): HeadPlacement 
   return data.frames[frameIndexAt(data, seconds)];
 }
 
-/** A placement in the units of a video drawn `drawnWidth` pixels (or points) wide. */
-export function scalePlacement(
-  placement: HeadPlacement,
-  data: PositionData,
-  drawnWidth: number,
-): HeadPlacement {
-  const factor = drawnWidth / data.width;
-  return {
-    x: placement.x * factor,
-    y: placement.y * factor,
-    size: placement.size * factor,
-    rotation: placement.rotation,
-  };
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 function isPositive(value: unknown): value is number {
-  return isFiniteNumber(value) && value > 0;
+  return isNumber(value) && value > 0;
 }

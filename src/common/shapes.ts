@@ -8,7 +8,9 @@ export type Shape = (value: unknown) => boolean;
 
 export const isText: Shape = (value) => typeof value === 'string';
 export const isFlag: Shape = (value) => typeof value === 'boolean';
-export const isNumber: Shape = (value) => typeof value === 'number' && Number.isFinite(value);
+/** A finite number; also a type guard, for readers that go on to use it. */
+export const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 export const isWholeNumber: Shape = (value) => Number.isSafeInteger(value);
 export const isNull: Shape = (value) => value === null;
 /** An entity id: tables are keyed by its text, so a number and its decimal text are one id. */

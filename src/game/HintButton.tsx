@@ -1,6 +1,6 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, type ImageURISource } from 'react-native';
 import { rialToCoin } from '../ui/currency';
-import { toFaDigit } from '../ui/digits';
+import { toFaDigit } from '../common/persianNumbers';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { toFaDigit } from '../ui/digits';
+import { toFaDigit } from '../common/persianNumbers';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
 import { FontSizes, Spacing } from '../ui/Sizes';

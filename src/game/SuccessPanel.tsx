@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { getWindowSize } from '../platform/device';
 import { rialToCoin } from '../ui/currency';
-import { toFaDigit } from '../ui/digits';
+import { toFaDigit } from '../common/persianNumbers';
 import { Fonts } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { Palette } from '../ui/Palette';

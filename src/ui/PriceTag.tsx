@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { rialToCoin } from './currency';
-import { toFaDigit } from './digits';
+import { toFaDigit } from '../common/persianNumbers';
 import { Fonts } from './fonts';
 import { Images } from './images';
 import { Palette } from './Palette';

@@ -1,3 +1,5 @@
+import { coinsAt } from '../common/persianNumbers';
+
 /** Coins per rial. Not persisted: 20 rials make one coin until the user's record says otherwise. */
 const DEFAULT_RATIO = 0.05;
 let currencyRatio = DEFAULT_RATIO;
@@ -12,7 +14,5 @@ export function getCurrencyRatio(): number {
 
 /** Whole coins for an amount of rials given as a number or decimal text; a fractional part is dropped first. */
 export function rialToCoin(rials: number | string): number {
-  const whole = Math.trunc(Number.parseFloat(String(rials)));
-  if (!Number.isFinite(whole)) return 0;
-  return Math.trunc(whole * currencyRatio + 0.5);
+  return coinsAt(rials, currencyRatio);
 }

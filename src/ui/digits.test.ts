@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { toFaDigit } from './digits';
+import { toFaDigit } from '../common/persianNumbers';
 import { rialToCoin, updateRatio } from './currency';
 
 describe('toFaDigit', () => {

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { rialToCoin } from '../../ui/currency';
-import { toFaDigit } from '../../ui/digits';
+import { toFaDigit } from '../../common/persianNumbers';
 import { Fonts } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { Palette } from '../../ui/Palette';

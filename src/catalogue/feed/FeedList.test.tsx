@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -12,21 +11,14 @@ import { rootReducer } from '../../store/rootReducer';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../store/testing/fakeAdapter';
 import { FeedList, isNearEnd, type FeedListProps } from './FeedList';
 import { groupItems } from './groupItems';
+import { listView } from '../testing/watchedFlatList';
 
 const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('../../platform/toast', () => ({ showToast: (text: string) => toasts.shown.push(text) }));
 
-// The list view's viewability needs a real layout; the test hands it what the view would report.
-type ViewableReport = (info: { viewableItems: { index: number | null }[] }) => void;
-const listView = vi.hoisted(() => ({ reportViewable: undefined as ViewableReport | undefined }));
 vi.mock('react-native', async (original) => {
-  const toolkit = await original<typeof import('react-native')>();
-  const { FlatList } = toolkit;
-  function WatchedFlatList(props: ComponentProps<typeof FlatList>) {
-    listView.reportViewable = props.onViewableItemsChanged as ViewableReport;
-    return <FlatList {...props} />;
-  }
-  return { ...toolkit, FlatList: WatchedFlatList };
+  const { withWatchedFlatList } = await import('../testing/watchedFlatList');
+  return withWatchedFlatList(await original<typeof import('react-native')>());
 });
 
 let service: FakeService | undefined;
