@@ -21,12 +21,20 @@ export const oneOf =
   (value) =>
     values.includes(value);
 
+// The combinators below loop by hand, with no function made per call: a restored tree checks many
+// thousands of records.
+
 export const either =
   (...shapes: Shape[]): Shape =>
-  (value) =>
-    shapes.some((shape) => shape(value));
+  (value) => {
+    for (const shape of shapes) if (shape(value)) return true;
+    return false;
+  };
 
-export const optional = (shape: Shape): Shape => either((value) => value === undefined, shape);
+export const optional =
+  (shape: Shape): Shape =>
+  (value) =>
+    value === undefined || shape(value);
 
 export const listOf =
   (element: Shape): Shape =>
@@ -34,16 +42,23 @@ export const listOf =
     Array.isArray(value) && value.every(element);
 
 /** A record with at least these fields, each of its shape; other fields are not looked at. */
-export const recordOf =
-  (fields: Record<string, Shape>): Shape =>
-  (value) =>
-    isRecord(value) && Object.entries(fields).every(([field, shape]) => shape(value[field]));
+export const recordOf = (fields: Record<string, Shape>): Shape => {
+  const checks = Object.entries(fields);
+  return (value) => {
+    if (!isRecord(value)) return false;
+    for (const [field, shape] of checks) if (!shape(value[field])) return false;
+    return true;
+  };
+};
 
 /** A record whose every member has the shape, whatever the member's name (an entity table). */
 export const tableOf =
   (member: Shape): Shape =>
-  (value) =>
-    isRecord(value) && Object.values(value).every(member);
+  (value) => {
+    if (!isRecord(value)) return false;
+    for (const record of Object.values(value)) if (!member(record)) return false;
+    return true;
+  };
 
 export const both =
   (...shapes: Shape[]): Shape =>

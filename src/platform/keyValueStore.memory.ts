@@ -33,5 +33,10 @@ export function createMemoryKeyValueStore(
       await wait();
       return [...entries.entries()];
     },
+    async writeMany(texts, removals) {
+      await wait();
+      for (const [key, text] of texts) entries.set(key, text);
+      for (const key of removals) entries.delete(key);
+    },
   };
 }

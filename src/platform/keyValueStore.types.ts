@@ -10,4 +10,6 @@ export interface KeyValueStore {
   getAllKeys(): Promise<string[]>;
   /** Every key with its text, read at once (one transaction, where the store has them). */
   getAllEntries(): Promise<Array<[string, string]>>;
+  /** Stores the texts and removes the keys together: all of it is written, or none of it. */
+  writeMany(texts: ReadonlyArray<readonly [string, string]>, removals: readonly string[]): Promise<void>;
 }

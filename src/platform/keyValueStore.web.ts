@@ -51,6 +51,36 @@ function createRepairingStore(dbName: string, storeName: string): UseStore {
   };
 }
 
+/** A turn copies about this much text into the transaction before the page gets the next turn. */
+const TURN_CHARS = 512 * 1024;
+
+/**
+ * One transaction: a save of many pieces costs one commit, and a save cut short leaves none of them.
+ * Each text is copied into the request as it is made, so a save of megabytes would hold the page;
+ * the requests are made a turn's worth at a time instead, each turn from the success of the last
+ * request before it, which keeps the transaction open.
+ */
+function writeInTurns(
+  objects: IDBObjectStore,
+  texts: ReadonlyArray<readonly [string, string]>,
+  removals: readonly string[],
+): Promise<void> {
+  let next = 0;
+  const turn = () => {
+    let chars = 0;
+    let last: IDBRequest | undefined;
+    while (next < texts.length && chars < TURN_CHARS) {
+      const [key, text] = texts[next++];
+      last = objects.put(text, key);
+      chars += text.length;
+    }
+    if (next < texts.length) last!.onsuccess = turn;
+    else for (const key of removals) objects.delete(key);
+  };
+  turn();
+  return promisifyRequest(objects.transaction);
+}
+
 /** IndexedDB: localStorage's quota is too small for the persisted tree with its entity tables. */
 export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'): KeyValueStore {
   const store = createRepairingStore(dbName, storeName);
@@ -65,5 +95,6 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
     getAllKeys: async () => (await keys(store)).map(String),
     getAllEntries: async () =>
       (await entries<IDBValidKey, unknown>(store)).map(([key, value]) => [String(key), String(value)]),
+    writeMany: (texts, removals) => store('readwrite', (objects) => writeInTurns(objects, texts, removals)),
   };
 }

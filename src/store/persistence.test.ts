@@ -9,6 +9,7 @@ import { reconcileSaved } from './reconcileSaved';
 import { rootReducer } from './rootReducer';
 import { tokenSuccess } from './storeActions';
 import { installFakeService } from './testing/fakeAdapter';
+import savedTree from './testing/savedTree.json';
 
 const initialTree = rootReducer(undefined, { type: '@@init' });
 const withoutPersist = <T extends { _persist?: unknown }>({ _persist, ...tree }: T) => tree;
@@ -57,38 +58,95 @@ describe('persistence of the state tree', () => {
     expect(withoutPersist(store.getState())).toEqual(saved);
   });
 
-  it('writes again only the pieces that changed', async () => {
+  it('writes again only the pieces that changed, all of one save in one write', async () => {
     const { storage } = await writtenStorage();
     const { store, persistor } = await start(storage);
     await persistor.flush();
-    const setItem = vi.spyOn(storage, 'setItem');
+    const writes = vi.spyOn(storage, 'writeMany');
     store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { heads: { '3': { id: 3 } } } });
+    store.dispatch({ type: SELECT_HEAD, index: 0 });
     await persistor.flush();
-    expect(setItem.mock.calls.map(([name]) => name)).toEqual(['persist:root/entities/heads']);
+    expect(writes.mock.calls).toHaveLength(1);
+    const [[texts, removals]] = writes.mock.calls;
+    expect(texts.map(([name]) => name)).toEqual(['persist:root/entities/heads', 'persist:root/selectedHead']);
+    expect(removals).toEqual([]);
+  });
+
+  it('restores a tree the earlier client saved, buckets included, and writes nothing back unchanged', async () => {
+    // Written by the client as it was before restores merged buckets in place and saves became one
+    // write: the format a user's saved tree is in.
+    const saved: Record<string, string> = savedTree.saved;
+    const storage = createMemoryKeyValueStore(saved);
+    const writes = vi.spyOn(storage, 'writeMany');
+    const { store, persistor } = await start(storage);
+    expect(withoutPersist(store.getState())).toEqual(savedTree.tree);
+    await persistor.flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(writes).not.toHaveBeenCalled();
+
+    store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { gifs: { '77': { id: 77, video: 'new' } } } });
+    await persistor.flush();
+    const written = writes.mock.calls.flatMap(([texts]) => texts.map(([name]) => name));
+    expect(written).toEqual([
+      Object.keys(saved).find((name) => name.includes('/gifs/') && '77' in JSON.parse(saved[name])),
+    ]);
+    const again = await start(storage);
+    expect(again.store.getState().entities.gifs).toEqual({
+      ...savedTree.tree.entities.gifs,
+      '77': { id: 77, video: 'new' },
+    });
   });
 
   it('saves a large table in buckets, restores it whole, and rewrites only the bucket of a changed record', async () => {
     const storage = createMemoryKeyValueStore();
     const { store, persistor } = await start(storage);
+    // A megabyte of records: far too much text to rewrite whole for a change of one.
     const gifs = Object.fromEntries(
-      Array.from({ length: 300 }, (_, i) => [String(i), { id: i, video: `v${i}`, purchasedHeads: [] }]),
+      Array.from({ length: 300 }, (_, i) => [
+        String(i),
+        { id: i, video: `${'v'.repeat(3000)}${i}`, purchasedHeads: [] },
+      ]),
     );
     store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { gifs } });
     await persistor.flush();
     const buckets = [...storage.entries.keys()].filter((name) =>
       name.startsWith('persist:root/entities/gifs/'),
     );
-    expect(buckets).toHaveLength(8);
+    expect(buckets.length).toBeGreaterThan(1);
     expect(storage.entries.has('persist:root/entities/gifs')).toBe(false);
 
-    const setItem = vi.spyOn(storage, 'setItem');
+    const writes = vi.spyOn(storage, 'writeMany');
     store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { gifs: { '42': { id: 42, video: 'new' } } } });
     await persistor.flush();
-    expect(setItem.mock.calls.map(([name]) => name)).toEqual([
+    expect(writes.mock.calls.flatMap(([texts]) => texts.map(([name]) => name))).toEqual([
       buckets.find((name) => JSON.parse(storage.entries.get(name)!)['42'])!,
     ]);
     const restored = await start(storage);
     expect(restored.store.getState().entities.gifs).toEqual({ ...gifs, '42': { id: 42, video: 'new' } });
+  });
+
+  const gif = (id: number) => JSON.stringify({ [id]: { id, video: `v${id}` } });
+  it.each<[string, Record<string, string>]>([
+    ['a piece saved whole beside buckets', { '': gif(1), '/2.0': gif(2), '/2.1': gif(3) }],
+    ['a bucket past the count its name gives', { '/2.0': gif(1), '/2.1': gif(2), '/2.5': gif(3) }],
+    ['buckets of two counts', { '/2.0': gif(1), '/2.1': gif(2), '/4.3': gif(3) }],
+    ['a bucket missing', { '/4.0': gif(1), '/4.1': gif(2), '/4.3': gif(3) }],
+  ])('restores a table from %s, and saves it afresh with nothing lost', async (_case, pieces) => {
+    const storage = createMemoryKeyValueStore(
+      Object.fromEntries(
+        Object.entries(pieces).map(([name, text]) => [`persist:root/entities/gifs${name}`, text]),
+      ),
+    );
+    const { store, persistor } = await start(storage);
+    expect(Object.keys(store.getState().entities.gifs)).toEqual(['1', '2', '3']);
+    store.dispatch({ type: TYPE_UPDATE_ENTITIY, entities: { gifs: { '4': { id: 4, video: 'v4' } } } });
+    await persistor.flush();
+    const again = await start(storage);
+    expect(Object.keys(again.store.getState().entities.gifs)).toEqual(['1', '2', '3', '4']);
+    const gifPieces = [...storage.entries.keys()].filter((name) =>
+      name.startsWith('persist:root/entities/gifs'),
+    );
+    expect(gifPieces).toEqual(['persist:root/entities/gifs']);
   });
 
   it('fills in what an older copy lacks or holds in the wrong shape, and keeps the rest', async () => {

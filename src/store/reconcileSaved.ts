@@ -19,18 +19,22 @@ function fits(initial: unknown, saved: unknown, key: string): boolean {
 /**
  * The saved value, with the initial value's fields filled in where the saved copy lacks them (it was
  * written by an older client) or holds them in the wrong shape. Fields the initial value does not
- * name (records of an entity table, a held token) are kept as saved.
+ * name (records of an entity table, a held token) are kept as saved. A saved record that needs
+ * nothing filled in is kept itself, not copied: a restored table is then the very object that was
+ * read, which the tree storage knows to be unchanged.
  */
 export function reconcileSaved<T>(initial: T, saved: unknown, key = ''): T {
   if (!fits(initial, saved, key)) return initial;
   if (!isRecord(initial) || !isRecord(saved)) return saved as T;
-  const merged: Record<string, unknown> = { ...saved };
+  let merged: Record<string, unknown> | undefined;
   for (const [field, initialValue] of Object.entries(initial)) {
-    merged[field] = Object.hasOwn(saved, field)
-      ? reconcileSaved(initialValue, saved[field], field)
-      : initialValue;
+    const held = Object.hasOwn(saved, field);
+    const value = held ? reconcileSaved(initialValue, saved[field], field) : initialValue;
+    if (held && value === saved[field]) continue;
+    merged ??= { ...saved };
+    merged[field] = value;
   }
-  return merged as T;
+  return (merged ?? saved) as T;
 }
 
 /** The shape of each key of a tree, whole or member by member. */
@@ -41,14 +45,15 @@ function fitted(initial: unknown, value: unknown, shape: Shape | MemberShapes | 
   if (shape === undefined) return value;
   if (typeof shape === 'function') return shape(value) ? value : initial;
   if (!isRecord(value)) return initial;
-  const kept: Record<string, unknown> = { ...value };
+  let kept: Record<string, unknown> | undefined;
   for (const [member, memberValue] of Object.entries(value)) {
     const memberShape = shape.members?.[member] ?? shape.each;
     if (!memberShape || memberShape(memberValue)) continue;
+    kept ??= { ...value };
     if (isRecord(initial) && Object.hasOwn(initial, member)) kept[member] = initial[member];
     else delete kept[member];
   }
-  return kept;
+  return kept ?? value;
 }
 
 /**

@@ -1,6 +1,6 @@
-import stringHash from 'string-hash';
 import { isRecord } from '../common/isRecord';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import { bucketCountFor, cutIntoBuckets, holdsSame, membersOf } from './tableBuckets';
 
 export interface TreeStorageOptions {
   /** Top-level keys saved one piece per member (the entity tables), so a change rewrites one table. */
@@ -19,57 +19,31 @@ export interface TreeStorage {
 }
 
 const SEPARATOR = '/';
-/** A table of more records than this is saved in buckets of about this many, by a hash of the id. */
-export const BUCKET_RECORDS = 64;
 
-/**
- * Some records of a large table: a change of one record rewrites its bucket only, and no single write
- * hands the database a text so long that copying it holds the page.
- */
-class Bucket {
-  constructor(readonly entries: Array<[string, unknown]>) {}
-
-  /** The same records, each the same value as before (records are replaced, never changed in place). */
-  holdsSame(other: unknown): boolean {
-    if (!(other instanceof Bucket) || other.entries.length !== this.entries.length) return false;
-    return this.entries.every(
-      ([id, record], i) => other.entries[i][0] === id && other.entries[i][1] === record,
-    );
-  }
-}
-
-/** The bucket count of a table: 1 up to `BUCKET_RECORDS` records, then a power of two. */
-function bucketCount(records: number): number {
-  let count = 1;
-  while (records / count > BUCKET_RECORDS) count *= 2;
-  return count;
-}
-
-function bucketsOf(table: Record<string, unknown>): Bucket[] | undefined {
-  const entries = Object.entries(table);
-  const count = bucketCount(entries.length);
-  if (count === 1) return undefined;
-  const buckets = Array.from({ length: count }, () => [] as Array<[string, unknown]>);
-  for (const entry of entries) buckets[stringHash(entry[0]) % count].push(entry);
-  return buckets.map((bucketEntries) => new Bucket(bucketEntries));
-}
+/** Stands for a piece that was read but could not be used: it is always written again. */
+const UNREADABLE = Symbol('unreadable');
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** JSON text of a value, one member at a time, giving the event loop a turn whenever a slice is used up. */
-async function serializeInSlices(value: unknown, sliceMs: number): Promise<string> {
-  const entries =
-    value instanceof Bucket ? value.entries : isRecord(value) ? Object.entries(value) : undefined;
+/** A pause that gives the event loop a turn once `sliceMs` of work has gone by since the last turn. */
+function slicedPause(sliceMs: number): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart <= sliceMs) return;
+    await nextTurn();
+    sliceStart = performance.now();
+  };
+}
+
+/** JSON text of a value, one member at a time, pausing after each. */
+async function serializeInSlices(value: unknown, pause: () => Promise<void>): Promise<string> {
+  const entries = membersOf(value);
   if (!entries) return JSON.stringify(value) ?? 'null';
   const members: string[] = [];
-  let sliceStart = performance.now();
   for (const [key, member] of entries) {
     const text = JSON.stringify(member);
     if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
-    if (performance.now() - sliceStart > sliceMs) {
-      await nextTurn();
-      sliceStart = performance.now();
-    }
+    await pause();
   }
   return `{${members.join(',')}}`;
 }
@@ -86,13 +60,15 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * Saves the tree as one text per top-level key, and one per member of a split key, under
- * "<storage key>/<key>[/<member>]". Only pieces whose value changed since they were last written are
- * serialised again, in slices, so a write never holds the event loop for long. A piece that cannot be
- * parsed is left out of the restored tree; when the store cannot be read at all, nothing is written
- * for the rest of the run, so the saved copy is still there at the next start.
+ * "<storage key>/<key>[/<member>]"; a large table is saved in buckets, "<member>/<count>.<index>",
+ * by a hash of the record's id. Only pieces whose value changed since they were last written (or
+ * read) are serialised again, in slices, so a write never holds the event loop for long; the changed
+ * pieces of one save go to the store in one write. A piece that cannot be parsed is left out of the
+ * restored tree; when the store cannot be read at all, nothing is written for the rest of the run, so
+ * the saved copy is still there at the next start.
  */
 export function createTreeStorage(store: KeyValueStore, options: TreeStorageOptions): TreeStorage {
-  /** The value each piece held when it was last written; pieces read but not usable map to undefined. */
+  /** The value each piece held when it was last written or read. */
   const written = new Map<string, unknown>();
   let writable = true;
   // Writes run one at a time; while one runs, only the newest tree asked for waits its turn.
@@ -103,22 +79,28 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   const pieceName = (key: string, ...path: string[]) =>
     prefixOf(key) + path.map(encodeURIComponent).join(SEPARATOR);
 
-  /** The buckets each large table was last cut into, kept while the table is the same value. */
-  const cut = new Map<string, { table: unknown; buckets: Bucket[] | undefined }>();
+  /**
+   * How each table was last cut into pieces, kept while the table is the same value: its bucket
+   * count, and its buckets (none for a table saved whole).
+   */
+  const cut = new Map<string, { table: unknown; count: number; buckets?: unknown[] }>();
 
   function tablePieces(name: string, table: unknown, into: Map<string, unknown>) {
     if (!isRecord(table)) return void into.set(name, table);
     let known = cut.get(name);
     if (known?.table !== table) {
-      known = { table, buckets: bucketsOf(table) };
+      const entries = Object.entries(table);
+      const count = bucketCountFor(entries, known?.count);
+      known = { table, count, buckets: count === 1 ? undefined : cutIntoBuckets(entries, count) };
       cut.set(name, known);
     }
-    const { buckets } = known;
+    const { count, buckets } = known;
     if (!buckets) return void into.set(name, table);
-    buckets.forEach((bucket, index) => into.set(`${name}${SEPARATOR}${buckets.length}.${index}`, bucket));
+    buckets.forEach((bucket, index) => into.set(`${name}${SEPARATOR}${count}.${index}`, bucket));
   }
 
-  function piecesOf(key: string, tree: Record<string, unknown>): Map<string, unknown> {
+  /** Every piece of the tree by name: the tables' pieces first, then the top-level keys saved whole. */
+  function piecesOf(key: string, tree: Record<string, unknown>) {
     const split = new Map<string, unknown>();
     const whole = new Map<string, unknown>();
     for (const [top, value] of Object.entries(tree)) {
@@ -129,8 +111,7 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
         whole.set(pieceName(key, top), value);
       }
     }
-    // Tables first: a copy cut short then holds records that no list names yet, never the reverse.
-    return new Map([...split, ...whole]);
+    return { split, whole };
   }
 
   async function pieceNames(key: string): Promise<string[]> {
@@ -140,56 +121,86 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   async function readPieces(key: string): Promise<Record<string, unknown> | undefined> {
     // One read of the whole store, which holds little besides the tree, instead of one per piece.
     const pieces = (await store.getAllEntries()).filter(([name]) => name.startsWith(prefixOf(key)));
-    const names = pieces.map(([name]) => name);
-    const texts = pieces.map(([, text]) => text);
     const tree: Record<string, unknown> = {};
-    names.forEach((name, index) => {
-      written.set(name, undefined);
+    // The tables made here from buckets, by name: each takes the records of its further buckets in
+    // place, so the restore is linear in the records.
+    const joined = new Map<string, { table: Record<string, unknown>; count: number; buckets: unknown[] }>();
+    for (const [name, text] of pieces) {
+      written.set(name, UNREADABLE);
       const [top, member, ...rest] = name
         .slice(prefixOf(key).length)
         .split(SEPARATOR)
         .map(decodeURIComponent);
       let value: unknown;
       try {
-        value = JSON.parse(texts[index] ?? '');
+        value = JSON.parse(text);
       } catch {
-        return;
+        continue;
       }
+      written.set(name, value);
       if (member === undefined) {
         tree[top] = value;
-        return;
+        continue;
       }
       if (!isRecord(tree[top])) tree[top] = {};
       const members = tree[top] as Record<string, unknown>;
-      if (rest.length === 0) members[member] = value;
-      // A bucket of a large table: its records join those of the table's other buckets.
-      else if (rest.length === 1 && isRecord(value))
-        members[member] = { ...(isRecord(members[member]) ? members[member] : {}), ...value };
-    });
-    return names.length > 0 ? tree : undefined;
+      const tableName = pieceName(key, top, member);
+      if (rest.length === 0) {
+        members[member] = value;
+        joined.delete(tableName);
+        cut.set(tableName, { table: value, count: 1 });
+        continue;
+      }
+      const [count, index] = rest.length === 1 ? rest[0].split('.').map(Number) : [];
+      if (!isRecord(value) || !Number.isSafeInteger(count) || !Number.isSafeInteger(index)) continue;
+      let table = joined.get(tableName);
+      if (!table || table.table !== members[member]) {
+        // The first bucket of the table, or one after a piece of the table saved whole.
+        table = { table: { ...(isRecord(members[member]) ? members[member] : {}) }, count, buckets: [] };
+        joined.set(tableName, table);
+        members[member] = table.table;
+      }
+      Object.assign(table.table, value);
+      if (table.count === count) table.buckets[index] = value;
+      else table.count = Number.NaN;
+    }
+    // A table read whole from buckets of one count, each record in one of them, is known as saved:
+    // its next save rewrites only what changes. Any other is saved afresh at its next save.
+    for (const [tableName, { table, count, buckets }] of joined) {
+      const records = buckets.reduce((sum: number, bucket) => sum + Object.keys(bucket as object).length, 0);
+      const complete =
+        buckets.length === count &&
+        Object.keys(buckets).length === count &&
+        records === Object.keys(table).length;
+      if (complete) cut.set(tableName, { table, count, buckets });
+      else cut.delete(tableName);
+    }
+    return pieces.length > 0 ? tree : undefined;
   }
 
   async function writePieces(key: string, tree: Record<string, unknown>): Promise<void> {
-    const pieces = piecesOf(key, tree);
-    for (const [name, value] of pieces) {
-      const before = written.get(name);
-      if (written.has(name) && (before === value || (value instanceof Bucket && value.holdsSame(before))))
-        continue;
-      const text = await serializeInSlices(value, options.sliceMs);
-      await store.setItem(name, text);
-      written.set(name, value);
+    const { split, whole } = piecesOf(key, tree);
+    const changed: Array<[string, unknown, string]> = [];
+    // One budget for the whole save: many small pieces held the page as long as one large one.
+    const pause = slicedPause(options.sliceMs);
+    for (const [name, value] of [...split, ...whole]) {
+      if (written.has(name) && holdsSame(written.get(name), value)) continue;
+      changed.push([name, value, await serializeInSlices(value, pause)]);
     }
-    for (const name of [...written.keys()]) {
-      if (pieces.has(name)) continue;
-      await store.removeItem(name);
-      written.delete(name);
-    }
+    const removed = [...written.keys()].filter((name) => !split.has(name) && !whole.has(name));
+    if (changed.length === 0 && removed.length === 0) return;
+    await store.writeMany(
+      changed.map(([name, , text]) => [name, text]),
+      removed,
+    );
+    for (const [name, value] of changed) written.set(name, value);
+    for (const name of removed) written.delete(name);
   }
 
   async function removePieces(key: string): Promise<void> {
-    const names = await pieceNames(key);
-    await Promise.all(names.map((name) => store.removeItem(name)));
+    await store.writeMany([], await pieceNames(key));
     written.clear();
+    cut.clear();
   }
 
   async function drain(): Promise<void> {
