@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { afterPaint } from '../platform/afterPaint';
-import { isOffline } from '../platform/connectivity';
+import { appFilesOutOfReach } from '../platform/connectivity';
 import { PhaseView } from './PhaseView';
 
 export interface LazyPart<P extends object> {
@@ -33,9 +33,8 @@ export function lazyPart<P extends object>(
 
   function preload(): Promise<ComponentType<P>> {
     if (arrived) return Promise.resolve(arrived);
-    // Some browsers (Chromium 150 among them) keep a failed module fetch for the page's life, and a retry
-    // could then never succeed: with no connection the fetch is not even started.
-    if (!inFlight && isOffline()) return Promise.reject(new Error('offline'));
+    // A fetch that could only fail is not started: some browsers would never fetch the part again.
+    if (!inFlight && appFilesOutOfReach()) return Promise.reject(new Error('offline'));
     inFlight ??= load().then(
       (component) => {
         arrived = component;
