@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
+import { keepDataFolderPrivate } from './db/dataFolder';
 import { openDatabase } from './db/openDatabase';
 import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
@@ -32,8 +32,8 @@ const BODY_LIMIT = 1024;
 const HELD_ITEMS_USERS = 100_000;
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
-  // The data folder holds the users' money and the tokens' key: it is the service's user's only.
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // The data folder holds face pictures, the users' money and the tokens' key.
+  keepDataFolderPrivate(settings.dataDir);
   const db = openDatabase(settings.dataDir, readTokenKey(settings.dataDir, settings.tokenKey));
   const answerHeaders: Record<string, string> = {
     ...SECURITY_HEADERS,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
 import { decodeBase64, readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
@@ -15,7 +16,7 @@ export const HEADS_FOLDER = 'heads';
 export function headRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings } = context;
   const folder = path.join(settings.dataDir, HEADS_FOLDER);
-  fs.mkdirSync(folder, { recursive: true });
+  fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
   // Base64 takes four characters for three bytes; the rest is the JSON around it.
   const bodyLimit = Math.ceil((settings.headMaxBytes * 4) / 3) + 4096;
 
@@ -50,7 +51,7 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
       const picture = await readHeadPicture(bytes, settings.headMaxBytes);
       if ('error' in picture) return reply.code(400).send({ error: picture.error });
       const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
-      fs.writeFileSync(path.join(folder, file), picture.data);
+      fs.writeFileSync(path.join(folder, file), picture.data, { mode: PRIVATE_FILE });
       return { data: wireHead(addHead(db, request.userId, file), context.links()) };
     });
   });
