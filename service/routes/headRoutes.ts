@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
-import { decodeBase64, readHeadPicture } from '../heads/headPicture';
+import { readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
 import { readId } from '../http/ids';
 import { wireHead } from '../wire/serialize';
@@ -44,7 +44,7 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
     });
     upload.post('/head/', async (request, reply) => {
       const body = request.body as HeadUpload | undefined;
-      const bytes = typeof body === 'object' ? decodeBase64(body.image) : null;
+      const bytes = typeof body === 'object' ? body.image : null;
       // The rest of a refused body is not read: the connection closes after the answer.
       if (body === 'refused') reply.header('connection', 'close');
       if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
