@@ -18,10 +18,10 @@ export async function centreOf(control: Locator): Promise<Point> {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function withTouchscreen<T>(page: Page, use: (cdp: CDPSession) => Promise<T>): Promise<T> {
+async function withTouchscreen<T>(page: Page, gesture: (cdp: CDPSession) => Promise<T>): Promise<T> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    return await use(cdp);
+    return await gesture(cdp);
   } finally {
     await cdp.detach();
   }
