@@ -116,6 +116,34 @@ describe('the GIF tab', () => {
     },
   );
 
+  // Ten GIFs make five rows: 677 points at 360 x 740, longer than the list; 773 at 412 x 915, shorter.
+  test.each([
+    ['small', false],
+    ['large', true],
+  ] as const)(
+    'on a %s phone asks for page 2 without a scroll only if page 1 is shorter than the list',
+    async (size, shorter) => {
+      app = await startApp({ viewport: PHONE_SIZES[size], open: false });
+      const { page, service } = app;
+      const nextPages: string[] = [];
+      // Page 2 is held unanswered, so that what is measured is the list with page 1 alone.
+      await page.route('**/v1/gifs/?page=2*', (route) => void nextPages.push(route.request().url()));
+      await page.goto(service.origin);
+      await page.getByRole('tab', { name: 'گیف' }).tap();
+      await expect.poll(() => feedItems(page).count()).toBe(10);
+      const list = page.getByTestId('refresh-control').locator('..');
+      await waitForSettled(feedItems(page).last());
+      // The scrolling element is never shorter than itself: its content is measured by its children.
+      const { content, viewport } = await list.evaluate((view) => ({
+        content: Math.max(...[...view.children].map((child) => (child as HTMLElement).offsetHeight)),
+        viewport: view.clientHeight,
+      }));
+      expect(content < viewport).toBe(shorter);
+      await page.waitForTimeout(1000);
+      expect(nextPages).toHaveLength(shorter ? 1 : 0);
+    },
+  );
+
   test('fetches each clip, position data and head once, and nothing again after a reload', async () => {
     const { page, gifs, heads } = await startUser();
     const fetched = watchDownloads(page);

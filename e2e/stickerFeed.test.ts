@@ -101,6 +101,32 @@ describe('loading the sticker tab', () => {
     await screenshot(page, 'sticker-feed-end');
   });
 
+  // A screen pushed over Main hides the feed, which then measures nothing: that is no end to reach.
+  test.each([
+    ['a pack', (page: Page) => card(page, 'عاشقانه').tap(), 'sticker-cell'],
+    ['the coin page', (page: Page) => page.getByTestId('coin-button').tap(), 'charge-card'],
+  ])(
+    'opening %s from the top of the feed, and coming back, loads no next page',
+    async (_what, open, shown) => {
+      app = await startApp({ open: false });
+      const { page, service } = app;
+      const loads = watchHomeLoads(page);
+      await page.goto(service.origin);
+      await waitForSettled(card(page, 'عاشقانه'));
+      await open(page);
+      await waitForSettled(page.getByTestId(shown).first());
+      await page.waitForTimeout(1500);
+      await page.getByRole('button', { name: 'بازگشت' }).tap();
+      await waitForSettled(card(page, 'عاشقانه'));
+      await page.waitForTimeout(1500);
+      expect(loads).toEqual([1]);
+      // The rule still holds for a real end.
+      await scrollToEnd(page);
+      await card(page, 'نوروز').waitFor();
+      expect(loads).toEqual([1, 2]);
+    },
+  );
+
   test('a failed first load shows the retry, and a tap loads again', async () => {
     app = await startApp({ open: false });
     const { page, service } = app;
