@@ -116,7 +116,8 @@ describe('the GIF tab', () => {
     },
   );
 
-  // Ten GIFs make five rows: 677 points at 360 x 740, longer than the list; 773 at 412 x 915, shorter.
+  // Ten GIFs make five rows: 676 points at 360 x 740, longer than its list of 632; 773 at 412 x 915,
+  // shorter than its list of 807.
   test.each([
     ['small', false],
     ['large', true],
