@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { placementAt, type PositionData } from '../src/common/positionData';
-import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  PHONE_SIZES,
+  screenshot,
+  selectedTab,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { feedItems, openGifTab, players, scrollFeedThrough } from './harness/gifTab';
 import { openPifPage, type PifPage } from './harness/pifPage';
 import {
@@ -352,4 +359,33 @@ describe('a GIF bought and sent', () => {
     const shown = await inspectVideo(await downloads[0], seedData('dance'), 12);
     closeTo(shown.pixels[0][0], RGB[CYAN], 14);
   });
+});
+
+describe('the details of a GIF not loaded yet', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size keep their header and way back while loading, and for a GIF that is not there',
+    async (size, viewport) => {
+      app = await startApp({ viewport, open: false });
+      const { page, service } = app;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`${service.origin}/v1/gifs/9999*`, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.goto(`${service.origin}/#zobrin:/v1/gif/9999`);
+      const title = page.getByText('جزئیات گیف', { exact: true });
+      await title.waitFor();
+      await page.getByRole('progressbar').first().waitFor();
+      await screenshot(page, `gif-details-loading-${size}`);
+      release();
+      await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+      expect(await title.isVisible()).toBe(true);
+      await screenshot(page, `gif-details-missing-${size}`);
+      await page.getByRole('button', { name: 'بازگشت' }).tap();
+      await title.waitFor({ state: 'detached' });
+      await expect.poll(() => selectedTab(page)).toBe('گیف');
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });
