@@ -20,6 +20,22 @@ export interface TreeStorage {
 
 const SEPARATOR = '/';
 
+/**
+ * Adds a bucket's records to its table in place. A record may have any id, "__proto__" too, which
+ * is then one more record, not the table's prototype.
+ */
+function joinRecords(table: Record<string, unknown>, records: Record<string, unknown>): void {
+  Object.assign(table, records);
+  if (!Object.hasOwn(records, '__proto__')) return;
+  Object.setPrototypeOf(table, Object.prototype);
+  Object.defineProperty(table, '__proto__', {
+    value: records.__proto__,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** Stands for a piece that was read but could not be used: it is always written again. */
 const UNREADABLE = Symbol('unreadable');
 
@@ -160,7 +176,7 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
         joined.set(tableName, table);
         members[member] = table.table;
       }
-      Object.assign(table.table, value);
+      joinRecords(table.table, value);
       if (table.count === count) table.buckets[index] = value;
       else table.count = Number.NaN;
     }
