@@ -1,7 +1,33 @@
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/Db';
+import { purchasesVersion } from './purchasesVersion';
 import { sql } from './statements';
 import type { Page } from './catalogue';
 import type { ItemKind, LedgerRow, PurchaseRow } from './rows';
+
+/** Users whose count of held purchases is kept: a few bytes each. */
+const COUNTED_USERS = 100_000;
+const heldCounts = new WeakMap<Db, LRUCache<number, { version: number; count: number }>>();
+
+/**
+ * How many purchases the user holds, counted again only when they have changed: a page of the list
+ * would otherwise count every purchase the user ever made.
+ */
+function heldCount(db: Db, userId: number): number {
+  let counts = heldCounts.get(db);
+  if (!counts) {
+    counts = new LRUCache({ max: COUNTED_USERS });
+    heldCounts.set(db, counts);
+  }
+  const version = purchasesVersion(db, userId);
+  const kept = counts.get(userId);
+  if (kept?.version === version) return kept.count;
+  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ? AND failed_at IS NULL').get(
+    userId,
+  ) as { n: number };
+  counts.set(userId, { version, count: n });
+  return n;
+}
 
 /** What the user holds, newest first: a pack whose set failed and was refunded is not held. */
 export function purchasesPage(db: Db, userId: number, offset: number, limit: number): Page<PurchaseRow> {
@@ -9,10 +35,7 @@ export function purchasesPage(db: Db, userId: number, offset: number, limit: num
     db,
     'SELECT * FROM purchases WHERE user_id = ? AND failed_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?',
   ).all(userId, limit, offset) as PurchaseRow[];
-  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ? AND failed_at IS NULL').get(
-    userId,
-  ) as { n: number };
-  return { rows, total: n };
+  return { rows, total: heldCount(db, userId) };
 }
 
 /** Every purchase of the user, refunded ones too, newest first, for the support page. */
