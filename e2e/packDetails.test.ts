@@ -75,10 +75,11 @@ describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewpo
     expect(await cells.count()).toBe(6);
     const side = (viewport.width - 48) / 2;
     const boxes = await Promise.all([0, 1, 2].map(async (index) => (await cells.nth(index).boundingBox())!));
-    expect(boxes.map((box) => [box.x, box.width])).toEqual([
-      [16, side],
-      [16 + side + 16, side],
-      [16, side],
+    // 16-point gaps around and between the cells: the second row is one cell and one gap lower.
+    expect(boxes.map((box) => [box.x, box.y - boxes[0].y, box.width])).toEqual([
+      [16, 0, side],
+      [16 + side + 16, 0, side],
+      [16, side + 16, side],
     ]);
     await expect
       .poll(() => page.locator('[data-testid="layered-preview"][aria-busy="true"]').count())
