@@ -136,7 +136,11 @@ const MINIMUM_MAKING_MS = 4500;
 
 describe('GifDetails', () => {
   it('loads the GIF it lacks, offers a retry when that fails, then shows it with its author', async () => {
-    await showDetails({ gifAnswers: ['fails', 'ok'] });
+    const { navigator } = await showDetails({ gifAnswers: ['fails', 'ok'] });
+    // The failure keeps the header and its way back.
+    expect(screen.getByText('جزئیات گیف')).toBeTruthy();
+    tap('بازگشت');
+    expect(navigator.pop).toHaveBeenCalledOnce();
     tap('تلاش دوباره');
     await act(flushAnswers);
     expect(screen.getByText('جزئیات گیف')).toBeTruthy();
