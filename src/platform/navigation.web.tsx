@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
@@ -7,13 +7,16 @@ import {
   NavigationContainer,
   StackActions,
   useNavigationContainerRef,
+  type InitialState,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
+import { keepSessionPlace, readSessionPlace } from './sessionPlace';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
 import type {
@@ -74,6 +77,7 @@ export function createNavigator(navigation: StackNavigation): Navigator {
     },
     resetTo: (name, params, animated = true) =>
       run(CommonActions.reset({ index: 0, routes: [{ name, params }] }), animated),
+    setParams: (params) => navigation.setParams(params),
     addListener(event: NavigatorEvent, listener) {
       return navigation.addListener(event === 'appear' ? 'focus' : 'blur', listener);
     },
@@ -103,13 +107,31 @@ function screenOptions(flags: ScreenFlags) {
   });
 }
 
-const endQuietTransition = () => {
-  quietTransition = false;
-};
+/** The stack as the place a reload keeps: each screen's name and parameters, bottom first. */
+function placeOf(state: NavigationState | undefined) {
+  return (state?.routes ?? []).map(({ name, params }) =>
+    params === undefined ? { name } : { name, params: params as ScreenParams },
+  );
+}
 
-/** The stack over every registered screen, with the toast layer above it. */
+function onStackChange(state: NavigationState | undefined) {
+  quietTransition = false;
+  keepSessionPlace(placeOf(state));
+}
+
+/** The stack a reload in this session comes back to, or nothing for a start at the root alone. */
+function restoredStack(rootScreen: string): InitialState | undefined {
+  const stack = readSessionPlace(rootScreen, (name) => registry.has(name));
+  return stack && { index: stack.length - 1, routes: stack };
+}
+
+/**
+ * The stack over every registered screen, with the toast layer above it. It starts at `rootScreen`,
+ * or, after a reload in the same tab, on the stack kept for the session when that began there too.
+ */
 export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   const screens = useMemo(() => [...registry.values()], []);
+  const [initialState] = useState(() => restoredStack(rootScreen));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigation = useNavigationContainerRef();
   useEffect(() => {
@@ -130,7 +152,7 @@ export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   );
   return (
     <View style={styles.app}>
-      <NavigationContainer ref={navigation} onStateChange={endQuietTransition}>
+      <NavigationContainer ref={navigation} initialState={initialState} onStateChange={onStackChange}>
         <Stack.Navigator initialRouteName={rootScreen}>
           {screens.map(({ name, component, flags }) => (
             <Stack.Screen key={name} name={name} component={component} options={screenOptions(flags)} />
