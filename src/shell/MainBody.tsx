@@ -34,7 +34,9 @@ const TutorialOverlay = lazyPart(() => import('./TutorialOverlay').then((module)
 
 export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }: MainBodyProps) {
   const dispatch = useAppDispatch();
-  const [selectedTab, setSelectedTab] = useState<Tab>(initialTab);
+  const tutorialRunning = useAppSelector((state) => !tutorialOver(state.tutorial.pageNumber));
+  // A tutorial resumed after a restart chooses the tab its page is about, starting from stickers.
+  const [selectedTab, setSelectedTab] = useState<Tab>(tutorialRunning ? TAB.STICKERS : initialTab);
   // The tab is one of the screen's parameters too, which a reload on the web keeps.
   const selectTab = useCallback<SelectTab>(
     (tab) => {
@@ -44,7 +46,6 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
     [navigator],
   );
   const referralOn = useAppSelector((state) => state.modules.includes(REFERRAL_MODULE));
-  const tutorialRunning = useAppSelector((state) => !tutorialOver(state.tutorial.pageNumber));
   const rating = useRatingCheck();
 
   useLayoutEffect(() => {
