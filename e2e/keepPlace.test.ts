@@ -103,6 +103,32 @@ describe('a reload', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('a start that must load the heads first lands on the kept place once the entry screen hands over', async () => {
+    app = await startApp();
+    const { page } = app;
+    await waitForSaved(page, 'heads', 'saved.local === true');
+    await coinButton(page).tap();
+    await SCREENS.coinPage(page).waitFor();
+    // As if the reload came before the heads were ever saved: the entry screen loads them again.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const opening = indexedDB.open('zobrin');
+          opening.onsuccess = () => {
+            const write = opening.result.transaction('keyval', 'readwrite');
+            write.objectStore('keyval').put('{"ids":[],"phase":"none","local":false}', 'persist:root/heads');
+            write.oncomplete = () => done();
+          };
+        }),
+    );
+    const headsLoaded = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/v1/head/');
+    await reload(page);
+    await headsLoaded;
+    await SCREENS.coinPage(page).waitFor();
+    await pressBack(page);
+    await expectMainOn(page, 'استیکر');
+  });
+
   test('a damaged kept place is a new launch, not a broken app', async () => {
     app = await startApp();
     const { page } = app;

@@ -92,8 +92,30 @@ describe('the place a reload keeps', () => {
     expect(keptStack()).toHaveLength(2);
   });
 
+  test('a stack kept from another root comes back when the app is first reset to that root', async () => {
+    const kept = {
+      stack: [
+        { name: 'Second', params: { label: 'under' } },
+        { name: 'Third', params: { label: 'top' } },
+      ],
+    };
+    sessionStorage.setItem(SESSION_PLACE_KEY, JSON.stringify(kept));
+    const first = render(<NavigationApp rootScreen="First" />);
+    await settled(['First:'], ['Second:under', 'Third:top']);
+    act(() => navigators.First.resetTo('Second', undefined, false));
+    await settled(['Third:top', 'Second:under'], ['First:']);
+    first.unmount();
+
+    // Only the first reset, and only to the kept root: a later start that resets elsewhere lands there.
+    sessionStorage.setItem(SESSION_PLACE_KEY, JSON.stringify(kept));
+    render(<NavigationApp rootScreen="First" />);
+    act(() => navigators.First.resetTo('Third', { label: 'alone' }, false));
+    await settled(['Third:alone'], ['First:', 'Second:under', 'Third:top']);
+    act(() => navigators.Third.resetTo('Second', undefined, false));
+    await settled(['Second:'], ['Third:top']);
+  });
+
   test.each([
-    ['a stack kept from another root', { stack: [{ name: 'Second' }, { name: 'Third' }] }],
     ['the root twice', { stack: [{ name: 'First' }, { name: 'First' }] }],
     ['a screen nobody registered', { stack: [{ name: 'First' }, { name: 'Elsewhere' }] }],
     [

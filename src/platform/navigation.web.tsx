@@ -16,7 +16,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
-import { keepSessionPlace, readSessionPlace } from './sessionPlace';
+import { keepSessionPlace, readSessionPlace, type KeptScreen } from './sessionPlace';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
 import type {
@@ -77,8 +77,7 @@ export function createNavigator(navigation: StackNavigation): Navigator {
     popToRoot: (animated = true) => {
       if (navigation.getState()?.index) run(StackActions.popToTop(), animated, true);
     },
-    resetTo: (name, params, animated = true) =>
-      run(CommonActions.reset({ index: 0, routes: [{ name, params }] }), animated),
+    resetTo: (name, params, animated = true) => run(CommonActions.reset(resetState(name, params)), animated),
     setParams: (params) => navigation.setParams(params),
     addListener(event: NavigatorEvent, listener) {
       return navigation.addListener(event === 'appear' ? 'focus' : 'blur', listener);
@@ -121,15 +120,35 @@ function onStackChange(state: NavigationState | undefined) {
   keepSessionPlace(placeOf(state));
 }
 
-/** The stack a reload in this session comes back to, or nothing for a start at the root alone. */
+/**
+ * The stack kept by a reload in this session, while the app has not yet reached its bottom screen:
+ * a start that had to go through another screen first (the entry screen, loading what the saved
+ * tree lacked) lands there when that screen hands the stack over to it.
+ */
+let placeAwaitingRoot: KeptScreen[] | undefined;
+
+/** The stack a reload in this session comes back to, when it began at `rootScreen`. */
 function restoredStack(rootScreen: string): InitialState | undefined {
-  const stack = readSessionPlace(rootScreen, (name) => registry.has(name));
-  return stack && { index: stack.length - 1, routes: stack };
+  const stack = readSessionPlace((name) => registry.has(name));
+  placeAwaitingRoot = stack && stack[0].name !== rootScreen ? stack : undefined;
+  return stack && !placeAwaitingRoot ? stackState(stack) : undefined;
+}
+
+const stackState = (stack: KeptScreen[]) => ({ index: stack.length - 1, routes: stack });
+
+/** The stack a reset to one screen makes: the kept place instead, when the reset reaches its root. */
+function resetState(name: string, params: ScreenParams | undefined) {
+  const kept = placeAwaitingRoot;
+  placeAwaitingRoot = undefined;
+  return kept && kept[0].name === name && params === undefined
+    ? stackState(kept)
+    : { index: 0, routes: [{ name, params }] };
 }
 
 /**
  * The stack over every registered screen, with the toast layer above it. It starts at `rootScreen`,
- * or, after a reload in the same tab, on the stack kept for the session when that began there too.
+ * or, after a reload in the same tab, on the stack kept for the session: at once when that began at
+ * `rootScreen`, else once the stack is first reset to the screen it began at.
  */
 export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   const screens = useMemo(() => [...registry.values()], []);

@@ -29,14 +29,11 @@ function isKeptScreen(value: unknown, isScreen: (name: string) => boolean): valu
 }
 
 /**
- * The stack kept for this session, when it is a sound one that starts at `rootScreen` and holds only
- * screens `isScreen` knows, the root once. Anything else (nothing kept, a stack that began elsewhere,
- * a damaged copy) gives nothing, and the start goes as a new launch does.
+ * The stack kept for this session, when it is a sound one: screens `isScreen` knows, the bottom one
+ * never again above. Anything else (nothing kept, a damaged copy) gives nothing, and the start goes as
+ * a new launch does.
  */
-export function readSessionPlace(
-  rootScreen: string,
-  isScreen: (name: string) => boolean,
-): KeptScreen[] | undefined {
+export function readSessionPlace(isScreen: (name: string) => boolean): KeptScreen[] | undefined {
   let kept: unknown;
   try {
     const text = sessionStorage.getItem(SESSION_PLACE_KEY);
@@ -49,7 +46,7 @@ export function readSessionPlace(
   if (!Array.isArray(stack) || stack.length === 0 || stack.length > MOST_SCREENS) return undefined;
   if (!stack.every((screen) => isKeptScreen(screen, isScreen))) return undefined;
   const [root, ...above] = stack;
-  if (root.name !== rootScreen || above.some((screen) => screen.name === rootScreen)) return undefined;
+  if (above.some((screen) => screen.name === root.name)) return undefined;
   return stack.map(({ name, params }) => (params === undefined ? { name } : { name, params: { ...params } }));
 }
 
