@@ -192,6 +192,9 @@ try {
     // Sticker sets are built in the background; they would compete with the load.
     ZOBRIN_SET_BUILD_DELAY_MS: String(SAFETY_MS),
     ZOBRIN_PAGE_SIZE: String(PAGE_SIZE),
+    // One user holds hundreds of heads and thousands of packs whose sets wait to be built.
+    ZOBRIN_HEADS_PER_USER: String(HEAVY_HEADS),
+    ZOBRIN_PENDING_SETS_PER_USER: String(1e9),
   });
 
   const tokens = await inBatches(

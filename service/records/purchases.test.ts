@@ -4,10 +4,9 @@ import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import { openDatabase } from '../db/openDatabase';
 import { addHead } from './heads';
-import { registerInstallation } from './installations';
-import { purchaseItem, refundFailedSet } from './money';
+import { openAccount, purchaseItem, refundFailedSet } from './money';
 import { purchasesPage } from './purchases';
-import { sql } from './statements';
+import { now } from './rows';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-purchases-'));
 const db = openDatabase(dataDir, Buffer.from('purchases-test-token-key'));
@@ -16,13 +15,15 @@ afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+const NO_LIMITS = { heads: 10, storedBytes: Number.MAX_SAFE_INTEGER, pendingSets: 10 };
+
 test("a page's count of held purchases follows every purchase and refund", () => {
-  registerInstallation(db, 'count-test', {}, 1_000_000);
-  const { user_id: userId } = sql(db, 'SELECT user_id FROM installations').get() as { user_id: number };
-  const head = addHead(db, userId, 'head.png').id;
+  const userId = openAccount(db, 1_000_000, now());
+  const head = addHead(db, userId, 'head.png', 100, NO_LIMITS);
+  if ('limited' in head) throw new Error(head.limited);
   const total = () => purchasesPage(db, userId, 0, 10).total;
   const buy = (kind: 'gif' | 'package', item: number) => {
-    const bought = purchaseItem(db, userId, kind, item, head);
+    const bought = purchaseItem(db, userId, kind, item, head.id, NO_LIMITS);
     if (!('purchase' in bought)) throw new Error(`${kind} ${item} was refused`);
     return bought.purchase.id;
   };
