@@ -1,7 +1,9 @@
 import { openPifPage } from '../e2e/harness/pifPage';
+import { describe, report, summarize } from './harness/stats';
 
-// The GIF engine in Chromium: the export of a 4 s clip with a head against the bare pipeline of the
-// same frames, and twelve players at once against the clips' 15 frames per second.
+// The GIF engine in Chromium: the export of a 4 s clip with a head against the same frames decoded
+// and encoded again with nothing drawn (goal at most 1.3x), and against real time (at least 10x);
+// and twelve players at once against the clips' 15 frames per second.
 
 const CLIP = 'walk';
 const CLIP_SECONDS = 4;
@@ -23,8 +25,6 @@ const PLAYER_SLUGS = [
 ];
 const PLAYER_WIDTH = (360 - 6) / 2;
 const MEASURE_SECONDS = 5;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const pif = await openPifPage();
 try {
@@ -52,7 +52,7 @@ try {
         );
         const appMs = performance.now() - start;
         start = performance.now();
-        await window.pifPage.bareExport(`/cache/${clip}.mp4`, '/cache/head.png');
+        await window.pifPage.bareExport(`/cache/${clip}.mp4`);
         const bareMs = performance.now() - start;
         if (round > 0) {
           app.push(appMs);
@@ -63,15 +63,20 @@ try {
     },
     { clip: CLIP, rounds: ROUNDS },
   );
-  const app = median(times.app);
-  const bare = median(times.bare);
+  const app = summarize(times.app);
+  report({
+    label: `export of a ${CLIP_SECONDS} s clip with a head`,
+    app,
+    floor: summarize(times.bare),
+    floorLabel: 'the same frames decoded and encoded again, nothing drawn',
+    unit: 'ms',
+    goal: 1.3,
+  });
+  const realTime = (CLIP_SECONDS * 1000) / app.median;
   console.log(
-    `export of a ${CLIP_SECONDS} s clip with a head: app ${app.toFixed(0)} ms, bare pipeline ${bare.toFixed(0)} ms (medians of ${ROUNDS})`,
+    `  real time / export: ${realTime.toFixed(1)} (goal at least 10: ${realTime >= 10 ? 'met' : 'NOT met'}); ` +
+      `export ${describe(app, 'ms')}`,
   );
-  console.log(
-    `ratio real time / app export: ${((CLIP_SECONDS * 1000) / app).toFixed(1)} (goal: at least 10)`,
-  );
-  console.log(`ratio app / bare: ${(app / bare).toFixed(2)} (goal: at most 1.30)`);
 
   const allPlaying = () =>
     page.waitForFunction(

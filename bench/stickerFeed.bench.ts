@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, mergeConfig } from 'vite';
 import appConfig from '../vite.config';
-import { startApp, type RunningApp } from '../e2e/harness/app';
+import { startApp, startPastTheTutorial, type RunningApp } from '../e2e/harness/app';
+import { report, summarize } from './harness/stats';
 
 // The sticker feed in a phone's Chromium against the reference service, each figure measured in this
 // run: picture requests per distinct address over two passes through the seeded feed (goal 1.0); the
@@ -13,10 +14,8 @@ import { startApp, type RunningApp } from '../e2e/harness/app';
 // preview on screen shown, against the same answer and pictures loaded as plain images (goal at most
 // 1.3x).
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const LONG_FEED = 1000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-feed-bench-'));
 await build(mergeConfig(appConfig, { logLevel: 'silent', build: { outDir: scratch, emptyOutDir: true } }));
@@ -123,6 +122,8 @@ const PREVIEWS_SHOWN = `new Promise((resolve) => {
   function allShown() {
     const height = window.innerHeight;
     const onScreen = [...document.querySelectorAll('[data-testid="layered-preview"]')].filter((preview) => {
+      // Not those of a picture of the screen, hidden from assistive technology as a picture is.
+      if (preview.closest('[aria-hidden="true"]')) return false;
       const box = preview.getBoundingClientRect();
       return box.bottom > 0 && box.top < height;
     });
@@ -156,7 +157,10 @@ const PHONE_NETWORK: Network = {
   throughput: 1_125_000,
 };
 
-/** A fresh phone profile, so that each round starts from an empty cache, on the given network. */
+/**
+ * A fresh phone profile, so that each round starts from an empty cache, on the given network; past
+ * the first start's tutorial, as every later start is.
+ */
 async function freshPage(app: RunningApp, network: Network) {
   const context = await app.browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -165,6 +169,7 @@ async function freshPage(app: RunningApp, network: Network) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  await startPastTheTutorial(context);
   const page = await context.newPage();
   if (network.latency !== null) {
     const cdp = await context.newCDPSession(page);
@@ -239,13 +244,14 @@ async function previewTime(network: Network) {
       if (round > 0) plainTimes.push(plainMs);
       await plainContext.close();
     }
-    const appMs = median(appTimes);
-    const plainMs = median(plainTimes);
-    console.log(
-      `${network.name}: sticker tab to every preview on screen shown ${appMs.toFixed(0)} ms; its answer and ` +
-        `${pictures.length} pictures as plain images ${plainMs.toFixed(0)} ms (medians of ${ROUNDS}); ` +
-        `ratio ${(appMs / plainMs).toFixed(2)} (goal: at most 1.30)`,
-    );
+    report({
+      label: `${network.name}: the home answer asked for to every preview on screen shown`,
+      app: summarize(appTimes),
+      floor: summarize(plainTimes),
+      floorLabel: `the same answer and its ${pictures.length} pictures loaded as plain images`,
+      unit: 'ms',
+      goal: 1.3,
+    });
   } finally {
     await app.close();
   }

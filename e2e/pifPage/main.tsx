@@ -2,12 +2,12 @@ import {
   ALL_FORMATS,
   BlobSource,
   BufferTarget,
-  CanvasSource,
   Input,
   Mp4OutputFormat,
   Output,
   QUALITY_HIGH,
   VideoSampleSink,
+  VideoSampleSource,
 } from 'mediabunny';
 import { createRoot } from 'react-dom/client';
 import { files } from '../../src/platform/files';
@@ -71,28 +71,23 @@ async function describeTrack(path: string) {
 }
 
 /**
- * The floor an export cannot go below: decode, draw each frame and a head at a fixed place, encode and
- * mux, straight through the media library, with none of the app's code.
+ * The floor an export cannot go below: the clip's frames decoded and encoded again as they are, with
+ * the same encoder settings, straight through the media library, with no head and none of the app's
+ * code.
  */
-async function bareExport(videoPath: string, headPath: string): Promise<number> {
+async function bareExport(videoPath: string): Promise<number> {
   const input = new Input({ source: new BlobSource(await files.readFile(videoPath)), formats: ALL_FORMATS });
   const track = (await input.getPrimaryVideoTrack())!;
-  const head = await createImageBitmap(await files.readFile(headPath));
-  const canvas = new OffscreenCanvas(track.displayWidth, track.displayHeight);
-  const context = canvas.getContext('2d')!;
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-  const source = new CanvasSource(canvas, { codec: 'avc', quality: QUALITY_HIGH, latencyMode: 'quality' });
+  const source = new VideoSampleSource({ codec: 'avc', quality: QUALITY_HIGH, latencyMode: 'quality' });
   output.addVideoTrack(source, { frameRate: 15 });
   await output.start();
   for await (const sample of new VideoSampleSink(track).samples()) {
-    sample.draw(context, 0, 0, canvas.width, canvas.height);
-    context.drawImage(head, 200, 100, 100, 100);
-    await source.add(sample.timestamp, sample.duration);
+    await source.add(sample);
     sample.close();
   }
   await output.finalize();
-  head.close();
   return target.buffer!.byteLength;
 }
 
