@@ -37,7 +37,7 @@ async function buyPack(page: Page, name: string) {
 async function headColourIn(page: Page, index: number, picture: string) {
   const layer = purchaseCards(page)
     .nth(index)
-    .locator(`[data-testid="preview-layer"]:has(img[src="${picture}"])`);
+    .locator(`img[data-testid="preview-layer"][src="${picture}"]`);
   const box = (await layer.first().boundingBox())!;
   return pixelOnScreen(page, box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -85,7 +85,7 @@ describe('the purchases list', () => {
     const cellHead = page
       .getByTestId('sticker-cell')
       .first()
-      .locator(`[data-testid="preview-layer"]:has(img[src="${first.resource}"])`);
+      .locator(`img[data-testid="preview-layer"][src="${first.resource}"]`);
     expect(await cellHead.count()).toBe(1);
     await button(page, 'بازگشت').tap();
     await stickersTab(page).tap();

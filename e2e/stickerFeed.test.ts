@@ -48,7 +48,7 @@ async function layerCentres(page: Page, name: string, picture: string) {
   const layers = card(page, name).getByTestId('preview-layer');
   const centres: { x: number; y: number }[] = [];
   for (const layer of await layers.all()) {
-    if ((await layer.locator('img').getAttribute('src')) !== picture) continue;
+    if ((await layer.getAttribute('src')) !== picture) continue;
     const box = await layer.boundingBox();
     if (box) centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }

@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { firstScreenShown } from './store/firstScreen';
 
 // jsdom lacks ResizeObserver, which react-native-web's layout events use.
 class ResizeObserverStandIn {
@@ -13,3 +14,7 @@ globalThis.ResizeObserver ??= ResizeObserverStandIn as unknown as typeof ResizeO
 // screen) would go on working after the file's environment is gone, and fail the run after every
 // test has passed. Without vitest's globals, the testing library does not register this itself.
 afterEach(cleanup);
+
+// Components and calls that wait for a run's first screen go ahead at once: only tests of the start
+// itself watch that moment, with a module of their own.
+firstScreenShown();

@@ -9,6 +9,7 @@ import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
 import { FontSizes, Spacing, touchArea } from '../ui/Sizes';
 import { Spinner } from '../ui/Spinner';
+import { afterFirstScreen } from '../store/firstScreen';
 import { lazyPart } from '../ui/lazyPart';
 import { showToast } from '../platform/toast';
 import { CONNECTION_FAILED_TOAST } from '../store/constants';
@@ -16,13 +17,11 @@ import { loadReferralInfo } from './loadReferralInfo';
 
 const PILL_HEIGHT = 24;
 
-// The poster dialog is only wanted on a press; it is fetched once the header has been drawn, and
-// again on a press when that fetch failed.
+// The poster dialog is only wanted on a press; it is fetched once the first screen has been shown,
+// and again on a press when that fetch failed.
 const ReferralDialogPart = lazyPart(
   () => import('./ReferralDialog').then((module) => module.ReferralDialog),
-  {
-    placeholder: 'nothing',
-  },
+  { placeholder: 'nothing', fetchAhead: afterFirstScreen },
 );
 const ReferralDialog = ReferralDialogPart.Component;
 
@@ -57,9 +56,8 @@ export function ReferralButton(_props: { navigator: Navigator }) {
     }
   };
 
-  useEffect(() => {
-    dispatch(loadReferralInfo());
-  }, [dispatch]);
+  // Not a call the first screen waits for: it goes once the screen has been shown.
+  useEffect(() => afterFirstScreen(() => dispatch(loadReferralInfo())), [dispatch]);
 
   if (!referral.code) return <Spinner style={styles.spinner} />;
   return (

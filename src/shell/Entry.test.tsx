@@ -29,6 +29,13 @@ vi.mock('../platform/parse', async () => ({
   }),
 }));
 
+/** The run's first screen, shown when a test says so. */
+const firstScreen = vi.hoisted(() => ({ waiting: [] as Array<() => void>, shown: true }));
+vi.mock('../store/firstScreen', async () => ({
+  ...(await vi.importActual('../store/firstScreen')),
+  afterFirstScreen: (work: () => void) => (firstScreen.shown ? work() : firstScreen.waiting.push(work)),
+}));
+
 const INSTALLATION = {
   installationId: 'inst-1',
   appName: 'zobrin',
@@ -85,18 +92,21 @@ const requested = () => service.requests.map((request) => String(request.url).re
 const retry = () => fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
 
 describe('Entry', () => {
-  it('hands a restored start over to Main at once, then refreshes the installation once Main is painted', async () => {
+  it('hands a restored start over to Main at once, then refreshes the installation once the first screen is shown', async () => {
     serve(false);
+    firstScreen.shown = false;
     const { resetTo } = showEntry({
       auth: { local: true, phase: 'success', token: 'inst-1' },
       heads: { ids: [1], phase: 'failure', local: true },
     });
     expect(resetTo).toHaveBeenCalledExactlyOnceWith('Main', undefined, false);
     await settle();
-    // The heads and the user are still on their way; the refresh waits for the main screen's first frame.
+    // The heads and the user are still on their way; the refresh waits for the first screen.
     expect(service.pending()).toBe(2);
     expect(parse.saves).toEqual([]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    firstScreen.shown = true;
+    await act(async () => firstScreen.waiting.splice(0).forEach((work) => work()));
+    await settle();
     expect(parse.saves).toEqual([INSTALLATION]);
     await service.answerNext({ body: { data: [{ id: 1, resource: 'h' }] } });
     expect(resetTo).toHaveBeenCalledOnce();

@@ -4,6 +4,7 @@ import { listenForLinks } from '../platform/incomingLinks';
 import { openUrl } from '../platform/linking';
 import type { ScreenProps } from '../platform/navigation';
 import { addListener, handleDeepLink, removeListener } from '../store/deepLinkBus';
+import { afterFirstScreen } from '../store/firstScreen';
 import type { AppStore } from '../store/hooks';
 import { loadHeads } from '../store/loads';
 import { createDeepLinkRouter } from './deepLinkRouter';
@@ -39,12 +40,15 @@ export default function Main({ navigator, params }: ScreenProps<MainParams>) {
   useEffect(() => {
     if (!started) return undefined;
     const stopLinks = listenForLinks(handleDeepLink);
-    // The push client is fetched only now: nothing on the first screen needs it.
+    // The push client is fetched once the first screen has been shown: nothing on it needs it.
     let stopPush: (() => void) | undefined;
     let closed = false;
-    void import('../platform/push').then(({ configurePush }) => {
-      if (!closed) stopPush = configurePush(pushConfiguration(() => store.getState().auth.token));
-    });
+    afterFirstScreen(
+      () =>
+        void import('../platform/push').then(({ configurePush }) => {
+          if (!closed) stopPush = configurePush(pushConfiguration(() => store.getState().auth.token));
+        }),
+    );
     return () => {
       closed = true;
       stopPush?.();

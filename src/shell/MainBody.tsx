@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CoinButton } from '../coins/CoinButton';
 import { ReferralButton } from '../coins/ReferralButton';
@@ -14,10 +14,15 @@ import { loadLastSeen } from './ratingActions';
 import { TabButton } from './TabButton';
 import { TAB, type Tab } from './tabs';
 import { TabContent } from './TabContent';
+import { afterFirstScreen, firstScreenShown } from '../store/firstScreen';
+import { whenSettled } from '../platform/screenSettled';
 import { lazyPart } from '../ui/lazyPart';
 import { tutorialOver } from './tutorialLength';
 
 export type SelectTab = (tab: Tab) => void;
+
+/** The longest the first screen is waited for before what waits on it goes ahead all the same. */
+export const FIRST_SCREEN_WAIT_MS = 5000;
 
 interface MainBodyProps {
   navigator: Navigator;
@@ -51,11 +56,18 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
   useLayoutEffect(() => {
     selectTabRef(selectTab);
     dispatch(loadSelf());
-    dispatch(loadMoneyPackets());
+    // The packets are not on the first screen: their call waits until it has been shown.
+    afterFirstScreen(() => dispatch(loadMoneyPackets()));
     dispatch(loadLastSeen());
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, before the first paint
 
   useEffect(rating.startTimer, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The run's first screen is shown once the tab's content has settled, its pictures drawn; what
+  // waits for that moment goes then. The header's own stand-ins (the invitation pill waits for its
+  // call, which waits for this) are not part of it.
+  const content = useRef<View>(null);
+  useEffect(() => whenSettled(content.current, firstScreenShown, FIRST_SCREEN_WAIT_MS), []);
 
   const tabButton = (tab: Tab) => (
     <TabButton key={tab.key} tab={tab} selected={tab === selectedTab} onSelect={selectTab} />
@@ -72,7 +84,7 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
           {referralOn && <ReferralButton navigator={navigator} />}
         </Header.Filler>
       </Header>
-      <View style={styles.content}>
+      <View ref={content} style={styles.content}>
         <TabContent key={selectedTab.key} tab={selectedTab} navigator={navigator} />
       </View>
       <Placeholder />

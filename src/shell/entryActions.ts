@@ -1,4 +1,4 @@
-import { afterPaint } from '../platform/afterPaint';
+import { afterFirstScreen } from '../store/firstScreen';
 import type { AppThunk } from '../store/hooks';
 import { loadHeads, loadSelf } from '../store/loads';
 import { tokenFail, tokenLoading, tokenSuccess } from '../store/storeActions';
@@ -31,7 +31,7 @@ export function loadTokenForTheFirstTime(afterToken: () => void): AppThunk {
 
 /**
  * A token restored from an earlier run is used at once; the installation record is refreshed behind
- * it, once the main screen has been painted, since the Parse client is fetched for it.
+ * it, once the first screen has been shown, since the Parse client is fetched for it.
  */
 export function loadAndUpdateToken(afterToken: () => void): AppThunk {
   return (dispatch, getState) => {
@@ -41,7 +41,7 @@ export function loadAndUpdateToken(afterToken: () => void): AppThunk {
     }
     dispatch(loadRequirements());
     afterToken();
-    afterPaint(() => updateInstallation(REFRESHED_FIELDS, ignore, ignore));
+    afterFirstScreen(() => updateInstallation(REFRESHED_FIELDS, ignore, ignore));
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
-import { API_ROOT } from '../store/constants';
+import { API_ROOT, DEFAULT_HEAD_URL } from '../store/constants';
 import { createAppStore } from '../store/createAppStore';
 import { tokenSuccess } from '../store/storeActions';
 import { installFakeService } from '../store/testing/fakeAdapter';
@@ -44,6 +44,7 @@ function recordingDeps(storage: StartUpDeps['storage'], cacheInit: Promise<void>
       events.push('cache init');
       return cacheInit;
     },
+    preloadPictures: (uris) => events.push(`pictures ${uris.join(' ')}`),
   };
   return { events, deps };
 }
@@ -59,14 +60,54 @@ describe('start-up', () => {
 
     // The export cache's init never ends here: start-up does not wait for it.
     const store = await started;
-    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.1', 'start on Entry']);
+    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.1', 'pictures ', 'start on Entry']);
     expect(store.getState().self.id).toBe('u1');
   });
 
   test('a failed init of the export cache stops nothing', async () => {
     const { events, deps } = recordingDeps(createMemoryKeyValueStore(), Promise.reject(new Error('no disk')));
     await startUp(deps);
-    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.05', 'start on Entry']);
+    expect(events).toEqual([
+      'silence',
+      'cache init',
+      'register at ratio 0.05',
+      'pictures ',
+      'start on Entry',
+    ]);
+  });
+
+  test("asks for the saved sticker tab's first pictures before anything is drawn, and for a new list's at once", async () => {
+    const pack = (id: number, layout: string) => ({
+      id,
+      name: `p${id}`,
+      stickers: [{ layout, formula: [{ resource: 'HEAD', x: 256, y: 256, scale: 0.5, rotation: 0 }] }],
+    });
+    const homePage = (...packs: ReturnType<typeof pack>[]) => ({
+      type: 'HOME_SUCCESS',
+      nextPage: false,
+      response: {
+        entities: { stickerPacks: Object.fromEntries(packs.map((each) => [each.id, each])) },
+        result: packs.map(({ id }) => ({ id, schema: 'package' })),
+        nextPageUrl: null,
+      },
+    });
+    const disk = createMemoryKeyValueStore();
+    const first = createAppStore(disk);
+    await first.restored;
+    first.store.dispatch(homePage(pack(1, 'a.png')));
+    await first.persistor.flush();
+    const { events, deps } = recordingDeps(createMemoryKeyValueStore(Object.fromEntries(disk.entries)));
+    const store = await startUp(deps);
+    const head = DEFAULT_HEAD_URL;
+    expect(events.slice(2, 5)).toEqual([
+      'register at ratio 0.05',
+      `pictures a.png ${head}`,
+      'start on Entry',
+    ]);
+    store.dispatch(homePage(pack(2, 'b.png'), pack(1, 'a.png')));
+    expect(events.at(-1)).toBe(`pictures b.png ${head} a.png ${head}`);
+    store.dispatch({ type: 'SELECT_HEAD', index: 0 });
+    expect(events.filter((event) => event.startsWith('pictures'))).toHaveLength(2);
   });
 
   test('begins on Main when the restored tree holds a token and the heads, having done the entry duties', async () => {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
-import { afterPaint } from '../platform/afterPaint';
+import { preloadPictures, type PreloadPictures } from '../platform/picture';
 import { keepOpeningLink } from '../platform/incomingLinks';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
@@ -10,6 +10,8 @@ import { createAppStore } from '../store/createAppStore';
 import type { AppStore } from '../store/hooks';
 import { pushCurrencyRatio } from './currencyRatioPush';
 import { AppFailure } from '../ui/AppFailure';
+import { afterFirstScreen } from '../store/firstScreen';
+import { preloadFirstScreen } from './preloadFirstScreen';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
 import { handsOverAtOnce, startEntryDuties } from './entryDuties';
@@ -26,6 +28,8 @@ export interface StartUpDeps {
   startNavigation: (rootScreen: string) => void;
   /** Reads the export cache's list; operations that come before it has finished wait for it. */
   initExportCache: () => Promise<void>;
+  /** Starts loading pictures about to be drawn. */
+  preloadPictures: PreloadPictures;
 }
 
 const webDeps = (): StartUpDeps => ({
@@ -38,11 +42,12 @@ const webDeps = (): StartUpDeps => ({
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
     }),
-  // The cache and its code are fetched once the first screen has been painted.
+  // The cache and its code are fetched once the first screen has been shown.
   initExportCache: () =>
-    new Promise<void>((painted) => afterPaint(painted))
+    new Promise<void>((shown) => afterFirstScreen(shown))
       .then(() => import('../catalogue/files/exportCache'))
       .then(({ exportCache }) => exportCache.init()),
+  preloadPictures,
 });
 
 function disallowRtl(): void {
@@ -77,6 +82,7 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
   pushCurrencyRatio(store.getState());
   store.subscribe(() => pushCurrencyRatio(store.getState()));
   deps.registerScreens(store);
+  preloadFirstScreen(store, deps.preloadPictures);
   // A restored start that the entry screen would hand over at once begins on Main, the entry's
   // duties done here: the entry screen's page would only be drawn to be taken away again.
   if (handsOverAtOnce(store)) {
@@ -86,6 +92,8 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
     deps.startNavigation(ROOT_SCREEN);
   }
   // No screen shows a date: the date facility and its Persian locale come after the first screen.
-  afterPaint(() => void import('../platform/dates').then(({ loadPersianLocale }) => loadPersianLocale()));
+  afterFirstScreen(
+    () => void import('../platform/dates').then(({ loadPersianLocale }) => loadPersianLocale()),
+  );
   return store;
 }

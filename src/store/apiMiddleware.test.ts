@@ -133,3 +133,91 @@ describe('the API middleware', () => {
     expect(vi.mocked(showToast).mock.calls).toEqual(Array(toasts).fill(['خطا در اتصال به سرور']));
   });
 });
+
+describe('during the start, a resource asked for again', () => {
+  const user = { body: { data: { iid: 'u1', credit: 500 } } };
+
+  /** The middleware and its collaborators afresh, as at a run's start: its first screen not yet shown. */
+  async function atStart(first: FakeAnswer) {
+    vi.resetModules();
+    const [middleware, firstScreen, fake, loads, sending, endpoints] = await Promise.all([
+      import('./apiMiddleware'),
+      import('./firstScreen'),
+      import('./testing/fakeAdapter'),
+      import('./loads'),
+      import('./send'),
+      import('./endpoints'),
+    ]);
+    let next = first;
+    const fresh = fake.installFakeService(() => next);
+    const { dispatch, passed } = run(middleware.apiMiddleware);
+    return {
+      dispatch,
+      passed,
+      loadSelf: () => dispatch(loads.loadSelf()),
+      answerNext: (answer: FakeAnswer) => void (next = answer),
+      urls: () => fresh.requests.map((request) => request.url),
+      userCalls: () => fresh.requests.filter((request) => request.url === `${API_ROOT}user/`).length,
+      purchase: () => sending.send(endpoints.Endpoints.purchaseGif, [4, 1]).catch(() => {}),
+      firstScreenShown: firstScreen.firstScreenShown,
+      afterFirstScreen: firstScreen.afterFirstScreen,
+      settle: fake.flushAnswers,
+      done: () => fresh.restore(),
+    };
+  }
+
+  it('is answered by the call made for it, running or answered, each load with its own phases', async () => {
+    const start = await atStart(user);
+    start.loadSelf();
+    start.loadSelf();
+    await start.settle();
+    start.loadSelf();
+    await start.settle();
+    expect(start.userCalls()).toBe(1);
+    expect(start.passed.map((action) => action.type)).toEqual([
+      'SELF_REQUEST',
+      'SELF_REQUEST',
+      'SELF_SUCCESS',
+      'SELF_SUCCESS',
+      'SELF_REQUEST',
+      'SELF_SUCCESS',
+    ]);
+    expect(start.passed.at(-1)).toMatchObject({ response: { result: 'u1' } });
+    start.done();
+  });
+
+  it('that several parts ask for once the first screen is shown is asked for once', async () => {
+    const start = await atStart(user);
+    start.afterFirstScreen(() => start.loadSelf());
+    start.afterFirstScreen(() => start.loadSelf());
+    start.firstScreenShown();
+    await start.settle();
+    expect(start.userCalls()).toBe(1);
+    start.done();
+  });
+
+  it.each<[string, FakeAnswer, (start: Awaited<ReturnType<typeof atStart>>) => unknown]>([
+    ['once a purchase has been sent', user, (start) => start.purchase()],
+    ['once its call failed', 'network-error', () => {}],
+    ['once the first screen has been shown', user, (start) => start.firstScreenShown()],
+  ])('is asked afresh %s', async (_case, first, between) => {
+    const start = await atStart(first);
+    start.loadSelf();
+    await start.settle();
+    await between(start);
+    start.answerNext(user);
+    start.loadSelf();
+    await start.settle();
+    expect(start.userCalls()).toBe(2);
+    start.done();
+  });
+
+  it('is not a list: lists are asked afresh every time', async () => {
+    const start = await atStart({ body: { data: [] } });
+    start.dispatch(gifsAction());
+    start.dispatch(gifsAction());
+    await start.settle();
+    expect(start.urls()).toEqual([`${API_ROOT}gifs/`, `${API_ROOT}gifs/`]);
+    start.done();
+  });
+});

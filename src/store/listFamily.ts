@@ -5,6 +5,7 @@ import type { ApiAction } from './apiActions';
 import type { ListFamilyEntry, ListKey } from './familyTable';
 import type { AppThunk } from './hooks';
 import type { ListState } from './types';
+import { noteServiceWrite } from './serviceWrites';
 
 /** Gives the address of a list for a key; no list of the app is keyed, so none is passed today. */
 export type AddressOperation = (paginationKey: string | undefined) => string;
@@ -48,11 +49,13 @@ export function createListFamily<Key extends ListKey>(
     paginationKey?: string,
     addressFor?: AddressOperation,
   ): AppThunk<Promise<void>> {
-    return (dispatch) =>
-      httpClient.post(getFullUrl(addressFor?.(paginationKey) ?? address), body).then(
+    return (dispatch) => {
+      noteServiceWrite();
+      return httpClient.post(getFullUrl(addressFor?.(paginationKey) ?? address), body).then(
         () => void dispatch(load(false, paginationKey, addressFor)),
         () => {},
       );
+    };
   }
 
   return { load, post };

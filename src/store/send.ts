@@ -2,6 +2,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { httpClient } from '../platform/http';
 import { getFullUrl } from './api';
 import type { Endpoint } from './endpoints';
+import { noteServiceWrite } from './serviceWrites';
 
 /** The full address of a call. */
 export function urlOf<Args extends unknown[]>(
@@ -41,5 +42,6 @@ export function send<Args extends unknown[], Body, Payload>(
   } catch (error) {
     return Promise.reject(error);
   }
+  if (String(request.method).toUpperCase() !== 'GET') noteServiceWrite();
   return httpClient.request<Envelope<Payload>>(request);
 }

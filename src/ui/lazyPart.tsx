@@ -14,6 +14,11 @@ export interface LazyPart<P extends object> {
 export interface LazyPartOptions {
   /** What stands in while the part is fetched: a spinner (a screen or a tab) or nothing (a hidden dialog). */
   placeholder: 'spinner' | 'nothing';
+  /**
+   * When a part that stands in as nothing is fetched ahead of being wanted: by default once the
+   * screen that holds it has been painted.
+   */
+  fetchAhead?: (fetch: () => void) => void;
 }
 
 /**
@@ -24,7 +29,7 @@ export interface LazyPartOptions {
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { placeholder }: LazyPartOptions,
+  { placeholder, fetchAhead = afterPaint }: LazyPartOptions,
 ): LazyPart<P> {
   let arrived: ComponentType<P> | undefined;
   let inFlight: Promise<ComponentType<P>> | undefined;
@@ -65,7 +70,7 @@ export function lazyPart<P extends object>(
       waiting.add(tell);
       // A part that stays hidden until wanted is fetched once the screen has been painted.
       if (!arrived) {
-        if (placeholder === 'nothing') afterPaint(() => shown.current && !arrived && fetchPart());
+        if (placeholder === 'nothing') fetchAhead(() => shown.current && !arrived && fetchPart());
         else fetchPart();
       }
       return () => {

@@ -19,6 +19,7 @@ import type { EntityId, EntityKind, ListState, Phase } from '../../store/types';
 import { Palette } from '../../ui/Palette';
 import { PhaseView } from '../../ui/PhaseView';
 import { EmptyRow } from './EmptyRow';
+import { FIRST_ROWS } from './firstRows';
 import { groupItems } from './groupItems';
 import { renderGroup } from './renderGroup';
 
@@ -30,9 +31,6 @@ export const END_REACHED_DISTANCE = 10;
 // How many screens' worth of rows stay attached around the visible ones; the rest are detached, so
 // a long list costs what the screen shows, not what the list holds.
 const WINDOW_SCREENS = 5;
-// About one phone screen of rows is drawn first; the rows below follow a moment later, so that their
-// pictures do not hold up the ones on screen.
-const FIRST_ROWS = 6;
 
 const LOAD_FEED = { home: loadHome, gifs: loadGifs, purchases: loadPurchases } as const;
 

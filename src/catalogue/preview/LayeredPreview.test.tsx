@@ -99,6 +99,20 @@ describe('readiness', () => {
     expect(busy()).toBe(false);
   });
 
+  it.each([
+    [['bg.png', 'hat.png', 'head.png']],
+    [['head.png', 'bg.png', 'hat.png']],
+    [['hat.png', 'bg.png', 'head.png']],
+  ])('pictures that load one by one in the order %j: ready with the last, not before', async (order) => {
+    show([layer('hat.png'), layer('HEAD')]);
+    for (const address of order.slice(0, -1)) {
+      await act(() => pictures.load(address));
+      expect(busy()).toBe(true);
+    }
+    await act(() => pictures.load(order[order.length - 1]));
+    expect(busy()).toBe(false);
+  });
+
   it('a layer that never reports keeps the spinner', async () => {
     show([layer('hat.png'), layer('')]);
     await act(() => pictures.load('bg.png', 'hat.png'));

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useReducer, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { isRecord } from '../../common/isRecord';
+import { PlacedPicture } from '../../platform/picture';
 import type { Layer } from '../../store/types';
 import { Spinner } from '../../ui/Spinner';
 import { layerAddress, placeLayer } from './placeLayer';
@@ -18,10 +19,6 @@ export interface LayeredPreviewProps {
   onReady?: () => void;
 }
 
-// A cached copy is used whatever its age: nearly every preview shows the same head and the same few
-// backgrounds, which the service never changes under their address.
-const cached = (uri: string) => ({ uri, cache: 'force-cache' as const });
-
 /**
  * A sticker composed on the phone: the background, then each layer of the formula turned and scaled
  * in its square, the way the service composes the built set (each picture covers its square, and
@@ -30,19 +27,23 @@ const cached = (uri: string) => ({ uri, cache: 'force-cache' as const });
  */
 export function LayeredPreview({ head, background, formula, size, onReady }: LayeredPreviewProps) {
   const layers = Array.isArray(formula) ? formula : [];
-  const [readyBackgroundImage, setReadyBackgroundImage] = useState(false);
-  // Each load sets its own flag on the latest flags: two pictures that finish together both count.
-  const [readyLayersImage, setReadyLayersImage] = useState<boolean[]>(() => layers.map(() => false));
-  const markLayer = (index: number) =>
-    setReadyLayersImage((flags) => {
-      if (flags[index]) return flags;
-      const next = [...flags];
-      next[index] = true;
-      return next;
-    });
-  // Flags are never reset, so a new head or background shows without the spinner; a formula that has
-  // changed counts only the flags of its own layers.
-  const ready = readyBackgroundImage && layers.every((_layer, index) => readyLayersImage[index] === true);
+  // Which pictures have loaded, each on its own, in whatever order they finish: the background, and
+  // the layers by their place in the formula. Kept aside rather than as state, so that a preview is
+  // drawn again once, when it turns ready, not once per picture. They are never reset: a new head or
+  // background shows without the spinner, and a formula that has changed counts only its own layers.
+  const loaded = useRef({ background: false, layers: [] as boolean[] });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const readyFor = (drawn: readonly unknown[]) =>
+    loaded.current.background && drawn.every((_layer, index) => loaded.current.layers[index] === true);
+  const ready = readyFor(layers);
+  const shown = useRef({ layers, ready });
+  shown.current = { layers, ready };
+  const markLoaded = (index: number | 'background') => {
+    if (index === 'background') loaded.current.background = true;
+    else loaded.current.layers[index] = true;
+    if (!shown.current.ready && readyFor(shown.current.layers)) redraw();
+  };
+
   const tellReady = useRef(onReady);
   tellReady.current = onReady;
   useEffect(() => {
@@ -55,21 +56,16 @@ export function LayeredPreview({ head, background, formula, size, onReady }: Lay
     const address = layerAddress(layer, head);
     const box = placeLayer(layer, size);
     if (address === '' || !box) return null;
-    const square = {
-      left: box.left,
-      top: box.top,
-      width: box.side,
-      height: box.side,
-      transform: [{ rotate: `${box.rotation}deg` }],
-    };
     return (
-      <Image
+      <PlacedPicture
         key={index}
         testID="preview-layer"
-        source={cached(address)}
-        resizeMode="cover"
-        style={[styles.layer, square]}
-        onLoad={() => markLayer(index)}
+        uri={address}
+        left={box.left}
+        top={box.top}
+        side={box.side}
+        rotation={box.rotation}
+        onReady={() => markLoaded(index)}
       />
     );
   };
@@ -79,12 +75,14 @@ export function LayeredPreview({ head, background, formula, size, onReady }: Lay
     <View testID="layered-preview" aria-busy={!ready} style={[styles.frame, square]}>
       <View style={[styles.composition, !ready && styles.unseen]}>
         {background !== '' && (
-          <Image
+          <PlacedPicture
             testID="preview-background"
-            source={cached(background)}
-            resizeMode="cover"
-            style={[styles.layer, styles.background, square]}
-            onLoad={() => setReadyBackgroundImage(true)}
+            uri={background}
+            left={0}
+            top={0}
+            side={size}
+            rotation={0}
+            onReady={() => markLoaded('background')}
           />
         )}
         {layers.map(renderlayer)}
@@ -98,6 +96,4 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   composition: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   unseen: { opacity: 0 },
-  layer: { position: 'absolute' },
-  background: { left: 0, top: 0 },
 });

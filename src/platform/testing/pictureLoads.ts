@@ -2,7 +2,10 @@ import { vi } from 'vitest';
 
 /** Pictures the page has asked for, each loaded or failed when the test says so. */
 export interface PictureLoads {
-  /** The addresses asked for, in order, once each; pictures drawn inline (`data:`) are left out. */
+  /**
+   * The addresses asked for, in order, once each: by picture elements on the page, then by pictures
+   * loaded off the page; pictures drawn inline (`data:`) are left out.
+   */
   requested(): string[];
   /** Every picture of these addresses asked for so far finishes loading, all in one turn. */
   load(...addresses: string[]): Promise<void>;
@@ -30,14 +33,22 @@ export function stubPictureLoads(): PictureLoads {
     }
   }
   vi.stubGlobal('Image', FakePicture);
+  const elements = () => [...document.querySelectorAll('img')];
   return {
     requested: () => [
-      ...new Set(pictures.map((picture) => picture.src).filter((src) => !src.startsWith('data:'))),
+      ...new Set(
+        [
+          ...elements().map((element) => element.getAttribute('src') ?? ''),
+          ...pictures.map((p) => p.src),
+        ].filter((src) => src !== '' && !src.startsWith('data:')),
+      ),
     ],
     async load(...addresses) {
       const wanted = new Set(addresses);
       for (const picture of pictures.filter((each) => wanted.has(each.src)))
         picture.onload?.(new Event('load'));
+      for (const element of elements().filter((each) => wanted.has(each.getAttribute('src') ?? '')))
+        element.dispatchEvent(new Event('load'));
       // The loader reports after the picture's decoding, a turn later.
       await new Promise((resolve) => setTimeout(resolve, 0));
     },

@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import type { PlacedPictureProps, PreloadPictures } from './picture.types';
+
+export type { PlacedPictureProps, PreloadPictures } from './picture.types';
+
+/**
+ * A plain picture element, placed by its own style: nothing is measured or laid out around it, and it
+ * tells that it is ready once decoded, so that showing it never shows it half drawn. Each picture
+ * covers its square, as the service composes its stickers.
+ */
+export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID }: PlacedPictureProps) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    left,
+    top,
+    width: side,
+    height: side,
+    objectFit: 'cover',
+    transform: rotation === 0 ? undefined : `rotate(${rotation}deg)`,
+  };
+  return (
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-testid={testID}
+      style={style}
+      onLoad={(event) => {
+        const picture = event.currentTarget;
+        // Where the browser cannot tell when decoding ends, loaded is as good as it gets.
+        const decoded = typeof picture.decode === 'function' ? picture.decode() : Promise.resolve();
+        decoded.then(onReady, onReady);
+      }}
+    />
+  );
+}
+
+/** Pictures asked for and still loading, held until they end so that their loads are not given up. */
+const loading = new Set<HTMLImageElement>();
+const asked = new Set<string>();
+
+export const preloadPictures: PreloadPictures = (uris) => {
+  for (const uri of uris) {
+    if (uri === '' || asked.has(uri)) continue;
+    asked.add(uri);
+    const picture = new Image();
+    loading.add(picture);
+    picture.onload = picture.onerror = () => loading.delete(picture);
+    picture.src = uri;
+  }
+};

@@ -1,0 +1,39 @@
+import type { WhenSettled } from './screenSettled.types';
+
+export type { WhenSettled } from './screenSettled.types';
+
+/** Quiet frames in a row that count as settled: a list asks for its first page a frame after it shows. */
+const QUIET_FRAMES = 3;
+
+/** Marked busy, on the screen, and not hidden from the user as a picture of the screen is. */
+export function busyOnScreen(within: HTMLElement): boolean {
+  for (const element of within.querySelectorAll('[aria-busy="true"], [role="progressbar"]')) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) return true;
+  }
+  return false;
+}
+
+export const whenSettled: WhenSettled = (view, settled, maxWaitMs) => {
+  let quiet = 0;
+  let frame = 0;
+  const finish = () => {
+    stop();
+    settled();
+  };
+  const look = () => {
+    // A view not drawn yet, or with nothing in it yet, has not settled.
+    const drawn = view instanceof HTMLElement && view.isConnected && view.childElementCount > 0;
+    quiet = drawn && !busyOnScreen(view) ? quiet + 1 : 0;
+    if (quiet >= QUIET_FRAMES) finish();
+    else frame = requestAnimationFrame(look);
+  };
+  const timer = setTimeout(finish, maxWaitMs);
+  const stop = () => {
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  };
+  frame = requestAnimationFrame(look);
+  return stop;
+};
