@@ -41,7 +41,7 @@ async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string
   await page.mouse.up();
   await capture.locator('#zoom').fill('1.3');
   if (options.lookAt) await screenshot(page, options.lookAt);
-  await capture.getByRole('button', { name: 'تایید' }).tap();
+  await capture.getByRole('button', { name: 'تأیید' }).tap();
 }
 
 /** The head the service made of the next accepted upload. */

@@ -1,0 +1,109 @@
+// The page's two models, run on the phone: a face detector (the tiny face detector of face-api, on
+// TensorFlow.js) and a person segmenter (MediaPipe's selfie segmentation, in WebAssembly). Both are
+// served beside the page from the packages that ship them; nothing leaves the phone.
+
+const VISION = new URL('./vision/', import.meta.url).href;
+
+/** Photos are searched for faces at this size; the detector's own input is smaller still. */
+const DETECT_SIDE = 640;
+const DETECTOR_INPUT = 416;
+const MIN_FACE_SCORE = 0.5;
+/** The side of the square picture the segmenter is given, and of the mask it gives back. */
+export const SEGMENT_SIDE = 384;
+/** Longest wait for one model's answer; the first start (downloads, shaders) has its own, longer one. */
+export const CALL_LIMIT_MS = 3000;
+export const LOAD_LIMIT_MS = 30_000;
+
+export class VisionError extends Error {}
+
+function withLimit(promise, ms, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new VisionError(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+function loadScript(src) {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.onload = resolve;
+    script.onerror = () => reject(new VisionError(`${src} did not load`));
+    document.head.append(script);
+  });
+}
+
+function canvasOf(width, height) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+async function startDetector(backend) {
+  const faceapi = await import(`${VISION}face-api.esm.js`);
+  if (backend) await faceapi.tf.setBackend(backend);
+  await faceapi.tf.ready();
+  await faceapi.nets.tinyFaceDetector.loadFromUri(VISION);
+  const options = new faceapi.TinyFaceDetectorOptions({
+    inputSize: DETECTOR_INPUT,
+    scoreThreshold: MIN_FACE_SCORE,
+  });
+  return async (picture) => {
+    const k = Math.min(1, DETECT_SIDE / Math.max(picture.width, picture.height));
+    const small = canvasOf(Math.round(picture.width * k), Math.round(picture.height * k));
+    small.getContext('2d').drawImage(picture, 0, 0, small.width, small.height);
+    const faces = await faceapi.detectAllFaces(small, options);
+    return faces.map(({ box, score }) => ({
+      x: box.x / k,
+      y: box.y / k,
+      width: box.width / k,
+      height: box.height / k,
+      score,
+    }));
+  };
+}
+
+async function startSegmenter() {
+  await loadScript(`${VISION}selfie_segmentation.js`);
+  const segmenter = new window.SelfieSegmentation({ locateFile: (file) => VISION + file });
+  segmenter.setOptions({ modelSelection: 0 });
+  let mask = null;
+  // The mask is the runtime's own picture, good only while the callback runs: its alpha is copied.
+  segmenter.onResults(({ segmentationMask }) => {
+    const copy = canvasOf(segmentationMask.width, segmentationMask.height).getContext('2d', {
+      willReadFrequently: true,
+    });
+    copy.drawImage(segmentationMask, 0, 0);
+    mask = copy.getImageData(0, 0, copy.canvas.width, copy.canvas.height);
+  });
+  await segmenter.initialize();
+  return async (square) => {
+    mask = null;
+    await segmenter.send({ image: square });
+    if (!mask) throw new VisionError('the segmenter gave no mask');
+    return mask;
+  };
+}
+
+/**
+ * Loads both models and runs each once on a blank picture, so that the first photo meets neither
+ * downloads nor shader compiling. Gives `findFaces(picture)` (boxes in the picture's pixels) and
+ * `segment(square canvas)` (an ImageData whose alpha is the person's likelihood), each bounded by
+ * `CALL_LIMIT_MS`.
+ */
+export async function loadVision({ backend } = {}) {
+  const [detect, segment] = await withLimit(
+    Promise.all([startDetector(backend), startSegmenter()]),
+    LOAD_LIMIT_MS,
+    'loading the models',
+  );
+  const blank = canvasOf(SEGMENT_SIDE, SEGMENT_SIDE);
+  blank.getContext('2d').fillRect(0, 0, SEGMENT_SIDE, SEGMENT_SIDE);
+  await withLimit(Promise.all([detect(blank), segment(blank)]), LOAD_LIMIT_MS, 'starting the models');
+  return {
+    findFaces: (picture) => withLimit(detect(picture), CALL_LIMIT_MS, 'finding faces'),
+    segment: (square) => withLimit(segment(square), CALL_LIMIT_MS, 'segmenting'),
+  };
+}
