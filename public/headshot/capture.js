@@ -23,6 +23,8 @@ const PHOTO_SIDE = 512;
 const REGION_MARGIN = 0.2;
 /** A mask made at another zoom is made again once the zoom has changed by more than this ratio. */
 const MASK_ZOOM_RANGE = 1.5;
+/** A mask holding less of a person than this share of its region is taken for no one. */
+const MIN_PERSON_SHARE = 0.03;
 /** Bigger files are refused before being read, so a huge file never fills the phone's memory. */
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** Larger photos may not decode on a phone; 100 megapixels is well beyond any phone camera. */
@@ -66,12 +68,17 @@ let pending = Promise.resolve();
 
 // The models load as the page opens, while the user chooses a photo; a page without them frames by hand.
 let vision = loadVision().catch(() => null);
+let visionLoaded = false;
 document.body.dataset.vision = 'loading';
-void vision.then((models) => (document.body.dataset.vision = models ? 'ready' : 'missing'));
+void vision.then((models) => {
+  visionLoaded = models !== null;
+  document.body.dataset.vision = models ? 'ready' : 'missing';
+});
 
 /** After a model has failed, it is not asked again on this page: a stuck runtime would only stall. */
 function dropVision() {
   vision = Promise.resolve(null);
+  visionLoaded = false;
   document.body.dataset.vision = 'missing';
 }
 
@@ -239,6 +246,11 @@ async function makeMatte(models, token) {
   if (token !== photoToken) return;
   const oval = face && ovalInRegion(headOval(face, faceSize(face)), region, SEGMENT_SIDE);
   const alpha = matteOf(mask, oval);
+  // A mask that found next to no one would hand back an empty head: the round clip serves instead.
+  if (alpha.reduce((sum, value) => sum + value, 0) < MIN_PERSON_SHARE * 255 * alpha.length) {
+    matte = null;
+    return draw();
+  }
   const pixels = context.createImageData(SEGMENT_SIDE, SEGMENT_SIDE);
   for (let i = 0; i < alpha.length; i++) pixels.data[i * 4 + 3] = alpha[i];
   context.putImageData(pixels, 0, 0);
@@ -287,6 +299,8 @@ function analyse() {
     const found = largestFace(await models.findFaces(photo));
     if (token !== photoToken) return;
     face = found;
+    // Without a face the person mask is a guess (a sofa, a pet): the cut-out waits for the user's word.
+    if (!face) cutOutSwitch.checked = false;
     if (!movedByUser) place(faceFraming(photo, stageSide, face));
     await makeMatte(models, token);
     if (token === photoToken) showNote(face ? null : TEXTS.noFace);
@@ -311,6 +325,7 @@ function startFraming(bitmap) {
   layOutStage(steps.frame);
   zoomInput.max = String(maxZoomOf(photo, stageSide));
   cutOutSwitch.disabled = false;
+  cutOutSwitch.checked = true;
   place(initialPlacement(photo, stageSide));
   void analyse();
 }
@@ -484,10 +499,13 @@ confirmButton.addEventListener('click', async () => {
   confirming = true;
   confirmButton.disabled = true;
   const token = photoToken;
-  // A mask still being made, or one that no longer covers the placement, is waited for.
-  await pending;
-  refreshMatte();
-  await pending;
+  // A mask still being made, or one that no longer covers the placement, is waited for; models still
+  // loading are not: what the user confirms is what the stage shows.
+  if (visionLoaded) {
+    await pending;
+    refreshMatte();
+    await pending;
+  }
   confirming = false;
   confirmButton.disabled = false;
   if (token !== photoToken) return;

@@ -7,12 +7,15 @@ const LOW = 0.35;
 const HIGH = 0.65;
 /** Radius, in mask pixels, of the box blur that is run twice over the matte: a soft edge, no stair steps. */
 export const FEATHER = 2;
-/** The head's oval, in face sizes: its centre above the face box's (hair), and its two radii. */
-const OVAL_RISE = 0.08;
-const OVAL_RX = 0.8;
-const OVAL_RY = 0.8;
+/**
+ * The head's oval, in face-box sizes: its centre a little above the box's (hair), and its two radii,
+ * which keep it inside the round guide when the face is framed there.
+ */
+const OVAL_RISE = 0.03;
+const OVAL_RX = 0.6;
+const OVAL_RY = 0.6;
 /** Inside this share of the oval's radii the person is kept whole; from there to the rim it fades out. */
-const OVAL_SOLID = 0.88;
+const OVAL_SOLID = 0.95;
 
 const smoothstep = (low, high, value) => {
   const t = Math.min(1, Math.max(0, (value - low) / (high - low)));

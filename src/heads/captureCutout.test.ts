@@ -53,8 +53,8 @@ describe('the head matte from the person mask', () => {
     const oval = ovalInRegion(headOval(face, 30), { x: 0, y: 0, side: SIDE }, SIDE);
     const alpha = matteOf(everywhere, oval);
     expect(at(alpha, 48, 48)).toBe(255);
-    // Hair above the face box is kept.
-    expect(at(alpha, 48, 30)).toBeGreaterThan(240);
+    // The whole box is kept, its top (the detector's boxes reach the forehead) nearly whole.
+    expect(at(alpha, 48, 37)).toBeGreaterThan(204);
     for (const [x, y] of [
       [2, 93],
       [93, 93],

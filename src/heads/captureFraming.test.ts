@@ -41,19 +41,23 @@ describe('framing a photo by its face', () => {
     ['a face in the middle', { x: 900, y: 500, width: 300, height: 320 }],
     ['a face wider than tall', { x: 400, y: 300, width: 310, height: 250 }],
     ['a small face far from the middle', { x: 1500, y: 700, width: 90, height: 100 }],
-    ['a face that fills most of the photo', { x: 560, y: 100, width: 800, height: 1000 }],
-  ])('%s is centred and fills about half the head, the photo covering the guide', (_, face) => {
+  ])('%s is centred and fills most of the head, the photo covering the guide', (_, face) => {
     const { crop, centreX, centreY, height } = faceInHead(photo, face, face);
     expectOnPhoto(photo, crop);
-    if (face.height < 900) {
-      expect(Math.abs(centreX - 0.5)).toBeLessThan(0.08);
-      expect(Math.abs(centreY - 0.5)).toBeLessThan(0.08);
-      expect(height).toBeGreaterThanOrEqual(0.45);
-      expect(height).toBeLessThanOrEqual(0.75);
-    } else {
-      // Too large to shrink to half the head: the whole short side of the photo is the head.
-      expect(crop.side).toBeCloseTo(photo.height);
-    }
+    expect(Math.abs(centreX - 0.5)).toBeLessThan(0.08);
+    expect(Math.abs(centreY - 0.5)).toBeLessThan(0.08);
+    // The detector's box runs larger than the face itself, which is to span about half the head.
+    expect(height).toBeGreaterThanOrEqual(0.5);
+    const width = (face.width / face.height) * height;
+    expect(Math.max(width, height)).toBeLessThanOrEqual(0.85);
+  });
+
+  test('a face too large to shrink to its share leaves the photo at the zoom that covers the guide', () => {
+    const face = { x: 460, y: 90, width: 1000, height: 1100 };
+    const { crop, centreX } = faceInHead(photo, face, face);
+    expectOnPhoto(photo, crop);
+    expect(crop.side).toBeCloseTo(photo.height);
+    expect(Math.abs(centreX - 0.5)).toBeLessThan(0.08);
   });
 
   test('of several faces, the largest is framed, whatever their order', () => {
