@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { screenshot, screenshotAtPhoneSizes, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  PHONE_SIZES,
+  screenshot,
+  screenshotAtPhoneSizes,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { isUpload, openCapturePage } from './harness/capture';
 import { nearColour, pixelOnScreen } from './harness/pixels';
 
@@ -300,4 +307,33 @@ describe('a cut-out head in a sticker pack', () => {
     expect(inSet(face.x, face.y)).toBe(255);
     expect(app.pageErrors).toEqual([]);
   }, 200_000);
+});
+
+describe('the capture page on a phone with a notch and a home indicator', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size nothing sits under either',
+    async (size, viewport) => {
+      app = await startApp({ viewport, open: false });
+      const { page } = app;
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+      await page.goto(app.service.origin);
+      const capture = await openCapture(page);
+      const controls = capture.locator('.step:not([hidden]) > *:not([hidden])');
+      const expectClear = async () => {
+        for (const box of await controls.evaluateAll((elements) =>
+          elements.map((element) => element.getBoundingClientRect().toJSON()),
+        )) {
+          const frame = (await page.locator('iframe').boundingBox())!;
+          expect(frame.y + box.top).toBeGreaterThanOrEqual(47);
+          expect(frame.y + box.bottom).toBeLessThanOrEqual(viewport.height - 34);
+        }
+      };
+      await expectClear();
+      await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
+      await expectClear();
+      await screenshot(page, `head-cutout-safe-areas-${size}`);
+    },
+    150_000,
+  );
 });

@@ -73,6 +73,7 @@ document.body.dataset.vision = 'loading';
 void vision.then((models) => {
   visionLoaded = models !== null;
   document.body.dataset.vision = models ? 'ready' : 'missing';
+  performance.mark('capture:models-ready');
 });
 
 /** After a model has failed, it is not asked again on this page: a stuck runtime would only stall. */
@@ -113,12 +114,12 @@ function layOutStage(step) {
   const px = (value) => parseFloat(value) || 0;
   const others = [...step.children].filter((child) => !child.classList.contains('stage') && !child.hidden);
   const below =
-    others.reduce((sum, child) => sum + child.offsetHeight, 0) +
+    others.reduce((sum, child) => sum + child.getBoundingClientRect().height, 0) +
     px(style.rowGap) * others.length +
     px(style.paddingTop) +
     px(style.paddingBottom);
   const across = window.innerWidth - px(style.paddingLeft) - px(style.paddingRight);
-  stageSide = Math.floor(Math.max(160, Math.min(across, window.innerHeight - below, 480)));
+  stageSide = Math.floor(Math.max(160, Math.min(across, window.innerHeight - Math.ceil(below), 480)));
   document.documentElement.style.setProperty('--stage', `${stageSide}px`);
   const ratio = window.devicePixelRatio || 1;
   canvas.width = Math.round(stageSide * ratio);
@@ -298,12 +299,15 @@ function analyse() {
   return queue(async (models, token) => {
     const found = largestFace(await models.findFaces(photo));
     if (token !== photoToken) return;
+    performance.mark('capture:face-found');
     face = found;
     // Without a face the person mask is a guess (a sofa, a pet): the cut-out waits for the user's word.
     if (!face) cutOutSwitch.checked = false;
     if (!movedByUser) place(faceFraming(photo, stageSide, face));
     await makeMatte(models, token);
-    if (token === photoToken) showNote(face ? null : TEXTS.noFace);
+    if (token !== photoToken) return;
+    showNote(face ? null : TEXTS.noFace);
+    performance.mark('capture:head-drawn');
   });
 }
 
@@ -313,7 +317,9 @@ function refreshMatte() {
   void queue(makeMatte);
 }
 
+// The page's timings, read by its benchmark: decoded photo to drawn cut-out, and the models' start.
 function startFraming(bitmap) {
+  performance.mark('capture:photo-decoded');
   photo?.close?.();
   photo = bitmap;
   photoToken++;

@@ -4,8 +4,10 @@
 
 const VISION = new URL('./vision/', import.meta.url).href;
 
-/** Photos are searched for faces at this size; the detector's own input is smaller still. */
-const DETECT_SIDE = 640;
+/**
+ * Photos are searched for faces scaled into a square of the detector's input size: one shape for
+ * every photo, so that the graphics back-end compiles its programs once, at the warm-up, not per photo.
+ */
 const DETECTOR_INPUT = 416;
 const MIN_FACE_SCORE = 0.5;
 /** The side of the square picture the segmenter is given, and of the mask it gives back. */
@@ -50,11 +52,14 @@ async function startDetector(backend) {
     inputSize: DETECTOR_INPUT,
     scoreThreshold: MIN_FACE_SCORE,
   });
+  const square = canvasOf(DETECTOR_INPUT, DETECTOR_INPUT);
+  const context = square.getContext('2d', { willReadFrequently: true });
   return async (picture) => {
-    const k = Math.min(1, DETECT_SIDE / Math.max(picture.width, picture.height));
-    const small = canvasOf(Math.round(picture.width * k), Math.round(picture.height * k));
-    small.getContext('2d').drawImage(picture, 0, 0, small.width, small.height);
-    const faces = await faceapi.detectAllFaces(small, options);
+    const k = DETECTOR_INPUT / Math.max(picture.width, picture.height);
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, DETECTOR_INPUT, DETECTOR_INPUT);
+    context.drawImage(picture, 0, 0, picture.width * k, picture.height * k);
+    const faces = await faceapi.detectAllFaces(square, options);
     return faces.map(({ box, score }) => ({
       x: box.x / k,
       y: box.y / k,
