@@ -297,7 +297,8 @@ function queue(step) {
 function analyse() {
   showNote(TEXTS.finding);
   return queue(async (models, token) => {
-    const found = largestFace(await models.findFaces(photo));
+    let found = largestFace(await models.findFaces(photo));
+    if (found) found = await models.lookCloser(photo, found);
     if (token !== photoToken) return;
     performance.mark('capture:face-found');
     face = found;

@@ -11,9 +11,9 @@ export const FEATHER = 2;
  * The head's oval, in face-box sizes: its centre a little above the box's (hair), and its two radii,
  * which keep it inside the round guide when the face is framed there.
  */
-const OVAL_RISE = 0.03;
-const OVAL_RX = 0.6;
-const OVAL_RY = 0.6;
+const OVAL_RISE = 0.08;
+const OVAL_RX = 0.72;
+const OVAL_RY = 0.72;
 /** Inside this share of the oval's radii the person is kept whole; from there to the rim it fades out. */
 const OVAL_SOLID = 0.95;
 

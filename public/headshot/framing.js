@@ -8,11 +8,8 @@ export const GUIDE_SHARE = 0.82;
 export const MAX_ZOOM = 4;
 /** A small face in a large photo may be zoomed further, until this many photo pixels span the guide. */
 export const MIN_CROP_PIXELS = 96;
-/**
- * The found face's box spans this share of the guide. The detector's boxes, found in a photo scaled
- * down, run a quarter larger than the face itself (brows to chin), which then spans about half the guide.
- */
-export const FACE_SHARE = 0.72;
+/** The found face's box (about brows to chin) spans this share of the guide: room for hair above, chin below. */
+export const FACE_SHARE = 0.58;
 
 export function guideSquare(stageSide) {
   const side = stageSide * GUIDE_SHARE;

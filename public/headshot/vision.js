@@ -54,21 +54,27 @@ async function startDetector(backend) {
   });
   const square = canvasOf(DETECTOR_INPUT, DETECTOR_INPUT);
   const context = square.getContext('2d', { willReadFrequently: true });
-  return async (picture) => {
-    const k = DETECTOR_INPUT / Math.max(picture.width, picture.height);
+  /** The faces in the square `region` of the picture (its pixels), in the picture's pixels. */
+  return async (picture, region) => {
+    const k = DETECTOR_INPUT / region.side;
     context.fillStyle = '#000';
     context.fillRect(0, 0, DETECTOR_INPUT, DETECTOR_INPUT);
-    context.drawImage(picture, 0, 0, picture.width * k, picture.height * k);
+    context.drawImage(picture, -region.x * k, -region.y * k, picture.width * k, picture.height * k);
     const faces = await faceapi.detectAllFaces(square, options);
     return faces.map(({ box, score }) => ({
-      x: box.x / k,
-      y: box.y / k,
+      x: region.x + box.x / k,
+      y: region.y + box.y / k,
       width: box.width / k,
       height: box.height / k,
       score,
     }));
   };
 }
+
+/** The square around a face found in the whole photo in which it is looked at again, closer. */
+const CLOSER_LOOK = 2.2;
+
+const centreOf = (face) => ({ x: face.x + face.width / 2, y: face.y + face.height / 2 });
 
 async function startSegmenter() {
   await loadScript(`${VISION}selfie_segmentation.js`);
@@ -94,9 +100,9 @@ async function startSegmenter() {
 
 /**
  * Loads both models and runs each once on a blank picture, so that the first photo meets neither
- * downloads nor shader compiling. Gives `findFaces(picture)` (boxes in the picture's pixels) and
- * `segment(square canvas)` (an ImageData whose alpha is the person's likelihood), each bounded by
- * `CALL_LIMIT_MS`.
+ * downloads nor shader compiling. Gives `findFaces(picture)` (boxes in the picture's pixels),
+ * `lookCloser(picture, face)` and `segment(square canvas)` (an ImageData whose alpha is the person's
+ * likelihood), each bounded by `CALL_LIMIT_MS`.
  */
 export async function loadVision({ backend } = {}) {
   const [detect, segment] = await withLimit(
@@ -106,9 +112,29 @@ export async function loadVision({ backend } = {}) {
   );
   const blank = canvasOf(SEGMENT_SIDE, SEGMENT_SIDE);
   blank.getContext('2d').fillRect(0, 0, SEGMENT_SIDE, SEGMENT_SIDE);
-  await withLimit(Promise.all([detect(blank), segment(blank)]), LOAD_LIMIT_MS, 'starting the models');
+  const whole = { x: 0, y: 0, side: SEGMENT_SIDE };
+  await withLimit(Promise.all([detect(blank, whole), segment(blank)]), LOAD_LIMIT_MS, 'starting the models');
   return {
-    findFaces: (picture) => withLimit(detect(picture), CALL_LIMIT_MS, 'finding faces'),
+    findFaces: (picture) =>
+      withLimit(
+        detect(picture, { x: 0, y: 0, side: Math.max(picture.width, picture.height) }),
+        CALL_LIMIT_MS,
+        'finding faces',
+      ),
+    /**
+     * A face of the whole photo found again in a square around it, where it is large: a closer box,
+     * as a small or turned face's first box can sit off the face. The face nearest the square's
+     * centre; none there: the first box.
+     */
+    lookCloser: async (picture, face) => {
+      const centre = centreOf(face);
+      const side = CLOSER_LOOK * Math.max(face.width, face.height);
+      const region = { x: centre.x - side / 2, y: centre.y - side / 2, side };
+      const faces = await withLimit(detect(picture, region), CALL_LIMIT_MS, 'looking closer');
+      const away = (found) => Math.hypot(centreOf(found).x - centre.x, centreOf(found).y - centre.y);
+      const near = faces.filter((found) => away(found) < Math.max(face.width, face.height) / 2);
+      return near.sort((a, b) => away(a) - away(b))[0] ?? face;
+    },
     segment: (square) => withLimit(segment(square), CALL_LIMIT_MS, 'segmenting'),
   };
 }

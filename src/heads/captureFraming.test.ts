@@ -46,10 +46,9 @@ describe('framing a photo by its face', () => {
     expectOnPhoto(photo, crop);
     expect(Math.abs(centreX - 0.5)).toBeLessThan(0.08);
     expect(Math.abs(centreY - 0.5)).toBeLessThan(0.08);
-    // The detector's box runs larger than the face itself, which is to span about half the head.
-    expect(height).toBeGreaterThanOrEqual(0.5);
+    expect(height).toBeGreaterThanOrEqual(0.45);
     const width = (face.width / face.height) * height;
-    expect(Math.max(width, height)).toBeLessThanOrEqual(0.85);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(0.75);
   });
 
   test('a face too large to shrink to its share leaves the photo at the zoom that covers the guide', () => {
