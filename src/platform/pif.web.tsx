@@ -19,17 +19,26 @@ interface Loaded {
 /** An input is a file of the app's, or the address itself where the cache could not keep it. */
 const isAddress = (source: string) => /^https?:\/\//i.test(source);
 
-async function fetched(address: string): Promise<Response> {
-  const answer = await fetch(address);
-  if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
-  return answer;
+/** What the players read from the network, each address once for all of them; a failure is asked again. */
+const fetched = new Map<string, Promise<Blob>>();
+
+function fetchedBlob(address: string): Promise<Blob> {
+  let held = fetched.get(address);
+  if (!held) {
+    held = fetch(address).then((answer) => {
+      if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
+      return answer.blob();
+    });
+    held.catch(() => fetched.delete(address));
+    fetched.set(address, held);
+  }
+  return held;
 }
 
 const sourceUrl = (source: string) => (isAddress(source) ? Promise.resolve(source) : files.fileUrl(source));
-const sourceBlob = (source: string) =>
-  isAddress(source) ? fetched(source).then((answer) => answer.blob()) : files.readFile(source);
+const sourceBlob = (source: string) => (isAddress(source) ? fetchedBlob(source) : files.readFile(source));
 const sourceText = (source: string) =>
-  isAddress(source) ? fetched(source).then((answer) => answer.text()) : files.readText(source);
+  isAddress(source) ? fetchedBlob(source).then((blob) => blob.text()) : files.readText(source);
 
 async function readPositionData(source: string): Promise<PositionData> {
   const parsed = parsePositionData(await sourceText(source));
