@@ -21,6 +21,7 @@ import {
   seedData,
   type Colour,
 } from './harness/players';
+import { blockCacheFolder, cachedFiles, damageFile, downloadName } from './harness/cacheFiles';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
 
@@ -100,6 +101,12 @@ describe('the GIF tab', () => {
       const first = players(page).first();
       const box = await waitForSettled(first);
       expect([box.width, box.height]).toEqual([(viewport.width - 6) / 2, ((viewport.width - 6) / 2) * 0.75]);
+      // A 2-point gap between the columns, and between the rows: the next row is one item and one gap lower.
+      const [beside, below] = await Promise.all(
+        [1, 2].map(async (index) => (await feedItems(page).nth(index).boundingBox())!),
+      );
+      expect([Math.abs(beside.x - box.x), beside.y - box.y]).toEqual([box.width + 2, 0]);
+      expect([below.x - box.x, below.y - box.y]).toEqual([0, box.height + 2]);
       await page.waitForTimeout(1000);
       await screenshot(page, `gif-feed-${viewport.width}`);
 
@@ -223,6 +230,99 @@ describe('the GIF tab', () => {
   });
 });
 
+describe('GIF files damaged on the phone', () => {
+  /** The seeded clip an address names. */
+  const slugOf = (url: string) => /\/(\w+)\.mp4$/.exec(url)![1];
+  /** A frame of the clip that shows the head. */
+  const frameWithHead = (data: PositionData) =>
+    data.frames.findIndex((_frame, k) => placementAt(data, midFrame(data, k)) !== null);
+  const readyState = (index: number) =>
+    players(app!.page)
+      .nth(index)
+      .evaluate((view) => view.querySelector('video')?.readyState ?? 0);
+  const headShown = async (index: number, gif: ServiceGif) => {
+    const data = seedData(slugOf(gif.video));
+    const player = players(app!.page).nth(index);
+    return (await pausedPixels(player, data, midFrame(data, frameWithHead(data)), [], RGB[MAGENTA]))
+      .headPixels;
+  };
+
+  /** The addresses the feed's first page downloads. */
+  const everyFile = (gifs: ServiceGif[], heads: { resource: string }[]) => [
+    heads[0].resource,
+    ...gifs.flatMap((gif) => [gif.video, gif.position_data]),
+  ];
+
+  /** Waits until these addresses are downloaded whole, each with its size noted; gives the folder. */
+  async function downloaded(page: Page, urls: string[]) {
+    const whole = async () => {
+      const held = await cachedFiles(page);
+      return urls.every((url) => `${downloadName(url)}.size` in held && downloadName(url) in held);
+    };
+    await expect.poll(whole, { timeout: 20_000 }).toBe(true);
+    return cachedFiles(page);
+  }
+
+  test('clips cut short or overwritten in the cache are fetched again, once, and play', async () => {
+    const { page, gifs, heads } = await startUser();
+    await openGifTab(page);
+    const [cut, overwritten] = [gifs[0].video, gifs[1].video].map(downloadName);
+    const held = await downloaded(page, everyFile(gifs, heads));
+    // Cut just after its index, where a player shows nothing and reports nothing; and noise of the
+    // clip's own size, which only a player can tell.
+    await damageFile(page, `cache/${cut}`, { keep: 1000, length: 1000 });
+    await damageFile(page, `cache/${overwritten}`, { keep: 0, length: held[overwritten] });
+    const fetched = watchDownloads(page);
+    await page.reload();
+    await openGifTab(page);
+    for (const index of [0, 1]) await expect.poll(() => readyState(index), { timeout: 20_000 }).toBe(4);
+    await page.waitForTimeout(2 * RETRY_MS);
+    expect(fetched.map(({ url }) => url).sort()).toEqual([gifs[0].video, gifs[1].video].sort());
+    expect(await cachedFiles(page)).toMatchObject({ [cut]: held[cut], [overwritten]: held[overwritten] });
+    expect(await headShown(0, gifs[0])).toBeGreaterThan(0);
+    expect(app!.pageErrors).toEqual([]);
+  });
+
+  test('a head picture overwritten in the cache is fetched again, once, and every player shows it', async () => {
+    const { page, gifs, heads } = await startUser();
+    await openGifTab(page);
+    const head = downloadName(heads[0].resource);
+    const held = await downloaded(page, everyFile(gifs, heads));
+    await damageFile(page, `cache/${head}`, { keep: 0, length: held[head] });
+    const fetched = watchDownloads(page);
+    await page.reload();
+    await openGifTab(page);
+    for (const index of [0, 1]) {
+      await expect.poll(() => headShown(index, gifs[index]), { timeout: 20_000 }).toBeGreaterThan(0);
+    }
+    expect(fetched.map(({ url }) => url)).toEqual([heads[0].resource]);
+    expect((await cachedFiles(page))[head]).toBe(held[head]);
+  });
+
+  test('with a cache folder that cannot be written, plays from the network and tries nothing again', async () => {
+    let fetched: { url: string }[] = [];
+    const { page, gifs } = await startUser({
+      beforeOpen: async (page) => {
+        await page.goto(`${app!.service.origin}/manifest.webmanifest`);
+        await blockCacheFolder(page);
+        fetched = watchDownloads(page);
+      },
+    });
+    await openGifTab(page);
+    await expect.poll(() => readyState(0), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => headShown(0, gifs[0]), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await players(page).first().locator('video').getAttribute('src')).toBe(gifs[0].video);
+    const settled = fetched.length;
+    await page.waitForTimeout(4 * RETRY_MS);
+    expect(fetched.length).toBe(settled);
+    // Each address at most twice: the one download that could not be kept, then the player's own.
+    const counts = new Map<string, number>();
+    for (const { url } of fetched) counts.set(url, (counts.get(url) ?? 0) + 1);
+    expect(Math.max(...counts.values())).toBeLessThanOrEqual(2);
+    await screenshot(page, 'gif-feed-unwritable-cache');
+  });
+});
+
 describe('a GIF bought and sent', () => {
   /** Each file the page hands the user as a download, with its bytes. */
   function watchSavedFiles(page: Page) {
@@ -343,21 +443,84 @@ describe('a GIF bought and sent', () => {
     },
   );
 
-  test("after a switch of head in the details' footer, exports the new face, never the old one", async () => {
-    const { page } = await startUser({ heads: [MAGENTA, CYAN] });
+  test('an export damaged in the cache is made again before it is handed over', async () => {
+    const { page } = await startUser({ beforeOpen: countEncoders });
     const downloads = watchSavedFiles(page);
     await openFirstGif(page);
     await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+    const whole = await downloads[0];
+    const stored = async () => {
+      const held = await cachedFiles(page, 'cache/cache');
+      const [name] = Object.keys(held).filter((file) => file.endsWith('.mp4'));
+      return { path: `cache/cache/${name}`, size: held[name] };
+    };
+    // Cut short, then overwritten with noise of its own size: each is made again, and handed over whole.
+    const damages = [
+      (size: number) => ({ keep: size / 2, length: Math.floor(size / 2) }),
+      (size: number) => ({ keep: 0, length: size }),
+    ];
+    for (const [index, damage] of damages.entries()) {
+      const { path, size } = await stored();
+      await damageFile(page, path, damage(size));
+      await deliver(page, 'دریافت فایل ویدئو');
+      await expect.poll(() => downloads.length).toBe(index + 2);
+      const handed = await downloads[index + 1];
+      expect(handed.length).toBe(whole.length);
+      closeTo((await inspectVideo(handed, seedData('dance'), 12)).pixels[0][0], RGB[MAGENTA], 14);
+    }
+    expect(await encoders(page)).toBe(3);
+  });
+
+  /** The keys of the export cache's entries, as its list file on the phone's disk holds them. */
+  const exportCacheKeys = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('cache');
+      const list = await (await folder.getFileHandle('list.json')).getFile();
+      return (JSON.parse(await list.text()) as { list: { key: { name: string } }[] }).list.map(
+        (entry) => entry.key.name,
+      );
+    });
+
+  test("exported with one head, then switched to another in the details' footer, exports the new face", async () => {
+    const { page } = await startUser({ heads: [MAGENTA, CYAN], beforeOpen: countEncoders });
+    const downloads = watchSavedFiles(page);
+    const dance = seedData('dance');
+    await openFirstGif(page);
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+    closeTo((await inspectVideo(await downloads[0], dance, 12)).pixels[0][0], RGB[MAGENTA], 14);
 
     await page.getByRole('button', { name: 'تغییر کله' }).tap();
     await page.getByRole('button', { name: 'کله', exact: true }).nth(1).tap();
     await page.getByText('جزئیات گیف').waitFor();
+    // The player shows the new face before anything is asked of it.
+    const placement = placementAt(dance, midFrame(dance, 12))!;
+    await expect
+      .poll(async () => {
+        const shown = await pausedPixels(
+          players(page).first(),
+          dance,
+          midFrame(dance, 12),
+          [[placement.x, placement.y]],
+          RGB[CYAN],
+        );
+        return shown.colours[0].every((channel, index) => Math.abs(channel - RGB[CYAN][index]) <= 10);
+      })
+      .toBe(true);
     // Not bought for this head yet.
     await buy(page);
     await deliver(page, 'دریافت فایل ویدئو');
-    await expect.poll(() => downloads.length).toBe(1);
-    const shown = await inspectVideo(await downloads[0], seedData('dance'), 12);
-    closeTo(shown.pixels[0][0], RGB[CYAN], 14);
+    await expect.poll(() => downloads.length).toBe(2);
+    closeTo((await inspectVideo(await downloads[1], dance, 12)).pixels[0][0], RGB[CYAN], 14);
+    // Made anew, not taken from the first head's entry: two videos made, two entries kept.
+    expect(await encoders(page)).toBe(2);
+    const keys = await exportCacheKeys(page);
+    expect([keys.length, new Set(keys).size]).toEqual([2, 2]);
+    expect(app!.pageErrors).toEqual([]);
   });
 });
 
