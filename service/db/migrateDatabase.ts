@@ -1,12 +1,15 @@
 import { tokenHash } from '../records/tokens';
 import type { Db } from './Db';
-import { PURCHASES } from './schema';
+import { MONEY_RECORDS, PURCHASES } from './schema';
 
 /**
  * Brings a database of an earlier schema up to the current one, a step per version, inside the
  * caller's transaction. Version 2 keeps installation ids only as keyed hashes, marks failed set
  * builds, indexes purchases by user and item (and writes fewer indexes), indexes invitations by
- * code, and drops the marks of skipped levels, which now earn their reward.
+ * code, and drops the marks of skipped levels, which now earn their reward. Version 3 lets money
+ * records outlive a deleted account (their user becomes optional) and lets go of the pictures of
+ * deleted heads, which earlier versions kept while a purchase named the head: the start's sweep then
+ * removes their files.
  */
 const STEPS: Record<number, (db: Db) => void> = {
   1: (db) => {
@@ -28,6 +31,23 @@ const STEPS: Record<number, (db: Db) => void> = {
         SELECT id, user_id, kind, item_id, head_id, price, set_name, created_at FROM purchases_v1;
       DROP TABLE purchases_v1;
       CREATE INDEX invitations_by_code ON redemptions (code) WHERE kind = 'invitation';
+    `);
+  },
+  2: (db) => {
+    db.exec(`
+      ALTER TABLE ledger RENAME TO ledger_v2;
+      ALTER TABLE bank_payments RENAME TO bank_payments_v2;
+      ALTER TABLE store_purchases RENAME TO store_purchases_v2;
+      DROP INDEX ledger_by_user;
+      DROP INDEX one_owned_product;
+      ${MONEY_RECORDS}
+      INSERT INTO ledger SELECT * FROM ledger_v2;
+      INSERT INTO bank_payments SELECT * FROM bank_payments_v2;
+      INSERT INTO store_purchases SELECT * FROM store_purchases_v2;
+      DROP TABLE ledger_v2;
+      DROP TABLE bank_payments_v2;
+      DROP TABLE store_purchases_v2;
+      UPDATE heads SET file = '' WHERE deleted = 1;
     `);
   },
 };

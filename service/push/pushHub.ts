@@ -15,30 +15,38 @@ const MAX_PENDING = 20;
  * holds messages for a phone that is off.
  */
 export interface PushHub {
-  listen(deviceToken: string, listener: Listener): () => void;
+  /** `end` closes the stream when its device is signed out. */
+  listen(deviceToken: string, listener: Listener, end: () => void): () => void;
   /** Answers whether the notification reached an open stream now. */
   send(deviceToken: string, notification: PushNotification): boolean;
+  /** A deleted account's device: its streams are ended and nothing waits for it any more. */
+  close(deviceToken: string): void;
 }
 
 export function createPushHub(): PushHub {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = new Map<string, Map<Listener, () => void>>();
   const pending = new Map<string, PushNotification[]>();
   return {
-    listen(deviceToken, listener) {
-      const set = listeners.get(deviceToken) ?? new Set();
-      set.add(listener);
-      listeners.set(deviceToken, set);
+    listen(deviceToken, listener, end) {
+      const streams = listeners.get(deviceToken) ?? new Map<Listener, () => void>();
+      streams.set(listener, end);
+      listeners.set(deviceToken, streams);
       for (const notification of pending.get(deviceToken) ?? []) listener(notification);
       pending.delete(deviceToken);
       return () => {
-        set.delete(listener);
-        if (set.size === 0) listeners.delete(deviceToken);
+        streams.delete(listener);
+        if (streams.size === 0) listeners.delete(deviceToken);
       };
     },
+    close(deviceToken) {
+      pending.delete(deviceToken);
+      for (const end of [...(listeners.get(deviceToken)?.values() ?? [])]) end();
+      listeners.delete(deviceToken);
+    },
     send(deviceToken, notification) {
-      const set = listeners.get(deviceToken);
-      if (set && set.size > 0) {
-        for (const listener of set) listener(notification);
+      const streams = listeners.get(deviceToken);
+      if (streams && streams.size > 0) {
+        for (const listener of streams.keys()) listener(notification);
         return true;
       }
       pending.set(deviceToken, [...(pending.get(deviceToken) ?? []), notification].slice(-MAX_PENDING));

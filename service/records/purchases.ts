@@ -59,8 +59,14 @@ export function unbuiltSets(db: Db): PurchaseRow[] {
   ).all() as PurchaseRow[];
 }
 
-export function publishSet(db: Db, purchaseId: number, setName: string): void {
-  sql(db, 'UPDATE purchases SET set_name = ? WHERE id = ?').run(setName, purchaseId);
+/** Names the purchase's built set; answers false when the purchase was refunded or deleted meanwhile. */
+export function publishSet(db: Db, purchaseId: number, setName: string): boolean {
+  return (
+    sql(db, 'UPDATE purchases SET set_name = ? WHERE id = ? AND set_name IS NULL AND failed_at IS NULL').run(
+      setName,
+      purchaseId,
+    ).changes > 0
+  );
 }
 
 export function findSetPurchase(db: Db, setName: string): PurchaseRow | undefined {

@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
+import { deleteHead } from '../records/deletions';
+import { addHead, findOwnHead, listHeads } from '../records/heads';
+import { HEADS_FOLDER, removeStoredFiles } from '../storage/dataFolders';
 import { decodeBase64, readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
 import { readId } from '../http/ids';
 import { wireHead } from '../wire/serialize';
-
-export const HEADS_FOLDER = 'heads';
 
 /** The user's heads: upload (base64 `image`), list newest first, read one, delete. */
 export function headRoutes(app: FastifyInstance, context: ServiceContext) {
@@ -51,15 +51,21 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
       if ('error' in picture) return reply.code(400).send({ error: picture.error });
       const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
       fs.writeFileSync(path.join(folder, file), picture.data);
-      return { data: wireHead(addHead(db, request.userId, file), context.links()) };
+      // The account may have been deleted while the picture was read: then its file goes too.
+      const head = addHead(db, request.userId, file);
+      if (!head) {
+        await removeStoredFiles(settings.dataDir, [`${HEADS_FOLDER}/${file}`]);
+        return reply.code(401).send({ detail: 'Invalid token.' });
+      }
+      return { data: wireHead(head, context.links()) };
     });
   });
 
-  app.delete<{ Params: { id: string } }>('/head/:id', (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/head/:id', async (request, reply) => {
     const id = readId(request.params.id);
     const deleted = id === null ? undefined : deleteHead(db, request.userId, id);
     if (!deleted) return reply.code(404).send({ detail: 'Not found.' });
-    if (deleted.removeFile) fs.rmSync(path.join(folder, deleted.file), { force: true });
+    await removeStoredFiles(settings.dataDir, [deleted.file]);
     return reply.code(204).send();
   });
 }

@@ -40,9 +40,11 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
       ...SECURITY_HEADERS,
     });
     response.write(': connected\n\n');
-    const stop = push.listen(deviceToken, (notification) => {
-      response.write(`event: notification\ndata: ${JSON.stringify(notification)}\n\n`);
-    });
+    const stop = push.listen(
+      deviceToken,
+      (notification) => response.write(`event: notification\ndata: ${JSON.stringify(notification)}\n\n`),
+      () => response.end(),
+    );
     const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
     request.raw.on('close', () => {
       clearInterval(heartbeat);

@@ -8,10 +8,8 @@ import { stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
 import { refundFailedSet } from '../records/money';
 import { findPurchaseById, publishSet, unbuiltSets } from '../records/purchases';
+import { HEADS_FOLDER, SETS_FOLDER } from '../storage/dataFolders';
 import { composeSticker } from './composeSticker';
-
-export const SETS_FOLDER = 'sets';
-const HEADS_FOLDER = 'heads';
 
 export const stickerFileName = (index: number) => `${index + 1}.png`;
 
@@ -37,7 +35,7 @@ export function newSetName(purchaseId: number, bot: string): string {
 export interface SetBuilder {
   /** Builds the pack purchase's set after the configured delay. */
   schedule(purchaseId: number): void;
-  /** Clears what interrupted builds left and picks up purchases whose set is still to be built. */
+  /** Picks up purchases whose set is still to be built (what interrupted builds left is swept at start). */
   resumePending(): void;
   /** Cancels waiting builds and waits for a running one. */
   close(): Promise<void>;
@@ -94,7 +92,8 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
       fs.rmSync(partial, { recursive: true, force: true });
       throw error;
     }
-    publishSet(db, purchase.id, name);
+    // The head or the account was deleted while the stickers were made: the face goes with them.
+    if (!publishSet(db, purchase.id, name)) fs.rmSync(folder, { recursive: true, force: true });
   };
 
   const enqueue = (purchaseId: number, attempt: number) => {
@@ -124,7 +123,6 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
       later(options.delayMs, () => enqueue(purchaseId, 1));
     },
     resumePending() {
-      removePartialSets(setsFolder);
       for (const purchase of unbuiltSets(db)) this.schedule(purchase.id);
     },
     async close() {
@@ -137,11 +135,3 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
 }
 
 const PARTIAL = '.partial';
-
-/** Folders of builds that a stop interrupted; their purchases are built again under a new name. */
-function removePartialSets(setsFolder: string): void {
-  if (!fs.existsSync(setsFolder) || !fs.statSync(setsFolder).isDirectory()) return;
-  for (const entry of fs.readdirSync(setsFolder)) {
-    if (entry.endsWith(PARTIAL)) fs.rmSync(path.join(setsFolder, entry), { recursive: true, force: true });
-  }
-}
