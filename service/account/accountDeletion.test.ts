@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -10,7 +12,7 @@ import { deleteAccount } from '../records/deletions';
 import { setTokenKey } from '../records/tokens';
 import { HEADS_FOLDER, SETS_FOLDER } from '../storage/dataFolders';
 import { deleteAccountThroughSupport, sendSupportForm, supportFormKey } from '../testing/supportForms';
-import { startTestService, type TestClient, type TestService } from '../testing/testService';
+import { serviceClients, startTestService, type TestClient, type TestService } from '../testing/testService';
 
 const services: TestService[] = [];
 afterEach(async () => {
@@ -31,6 +33,14 @@ async function uniquePicture(): Promise<string> {
   return png.toString('base64');
 }
 
+/** A service, in this process or another, with its data folder. */
+type ServiceAt = Pick<TestService, 'origin' | 'fetch' | 'register'> & { settings: { dataDir: string } };
+
+const asTestService = (origin: string, dataDir: string): ServiceAt => ({
+  ...serviceClients(origin),
+  settings: { dataDir },
+});
+
 const waitFor = async <T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> => {
   for (let tries = 0; tries < 400; tries += 1) {
     const value = await read();
@@ -40,25 +50,30 @@ const waitFor = async <T>(read: () => T | Promise<T>, done: (value: T) => boolea
   throw new Error('the condition never held');
 };
 
-const readDb = (service: TestService) =>
+const readDb = (service: ServiceAt) =>
   new Database(path.join(service.settings.dataDir, DATABASE_FILE), { readonly: true });
 
 /** Every row of every table, as the file holds it. */
-function allRows(service: TestService): Record<string, Record<string, unknown>[]> {
+function allRows(service: ServiceAt): Record<string, Record<string, unknown>[]> {
   const db = readDb(service);
   try {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .pluck()
       .all() as string[];
-    return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]));
+    return Object.fromEntries(
+      tables.map((table) => [
+        table,
+        db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[],
+      ]),
+    );
   } finally {
     db.close();
   }
 }
 
 /** Every file under the data folder with its bytes, by its path in the folder. */
-function dataFiles(service: TestService): Map<string, Buffer> {
+function dataFiles(service: ServiceAt): Map<string, Buffer> {
   const { dataDir } = service.settings;
   const found = new Map<string, Buffer>();
   for (const entry of fs.readdirSync(dataDir, { recursive: true, withFileTypes: true })) {
@@ -69,7 +84,7 @@ function dataFiles(service: TestService): Map<string, Buffer> {
 }
 
 /** A user's own rows in every table that names users, their files, and what the service answers them. */
-async function holdingsOf(service: TestService, client: TestClient, userId: number) {
+async function holdingsOf(service: ServiceAt, client: TestClient, userId: number) {
   const rows = Object.fromEntries(
     Object.entries(allRows(service)).map(([table, tableRows]) => [
       table,
@@ -89,14 +104,14 @@ async function holdingsOf(service: TestService, client: TestClient, userId: numb
   return { rows, files, answers: bodies };
 }
 
-const userIdOf = (service: TestService, client: TestClient) => {
+const userIdOf = (service: ServiceAt, client: TestClient) => {
   const key = fs.readFileSync(path.join(service.settings.dataDir, TOKEN_KEY_FILE), 'utf8').trim();
   const hash = crypto.createHmac('sha256', key).update(client.token).digest('hex');
   const row = allRows(service).installations.find((installation) => installation.token_hash === hash);
   return { userId: row?.user_id as number, tokenHash: hash };
 };
 
-async function buyEverything(service: TestService, client: TestClient) {
+async function buyEverything(service: ServiceAt, client: TestClient) {
   const heads: { id: string; resource: string }[] = [];
   for (let i = 0; i < 2; i += 1)
     heads.push((await client.post('head/', { image: await uniquePicture() })).body.data);
@@ -124,7 +139,7 @@ async function buyEverything(service: TestService, client: TestClient) {
   return heads;
 }
 
-const ledgerAddsUp = (service: TestService) => {
+const ledgerAddsUp = (service: ServiceAt) => {
   const { ledger, users } = allRows(service);
   for (const user of users) {
     const sum = ledger
@@ -314,3 +329,76 @@ test('a deletion cut short after its rows went is finished by the next start; th
   expect(await holdingsOf(again, otherAgain, otherId)).toEqual(otherBefore);
   ledgerAddsUp(again);
 });
+
+/** The service in a process of its own, as `npm start` runs it, so that it can be killed outright. */
+async function startProcess(dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: {
+      ...process.env,
+      ZOBRIN_PORT: '0',
+      ZOBRIN_DATA_DIR: dataDir,
+      ZOBRIN_CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ZOBRIN_SET_BUILD_DELAY_MS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const served = /served on (http:\S+)/.exec(out);
+      if (served) resolve(served[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the service stopped (${code}) before it listened`)));
+  });
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  return { origin, kill: () => (child.kill('SIGKILL'), exited), stop: () => (child.kill('SIGTERM'), exited) };
+}
+
+test('killed outright in the middle of a deletion, the service starts cleanly and the account is whole or gone', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-kill-'));
+  try {
+    for (const delayMs of [0, 1, 2, 4, 8]) {
+      const running = await startProcess(dataDir);
+      const service = asTestService(running.origin, dataDir);
+      const [client, other] = [await service.register(), await service.register()];
+      await buyEverything(service, client);
+      // Enough files that their removal takes a while after the rows have gone.
+      for (let i = 0; i < 40; i += 1) await client.post('head/', { image: await uniquePicture() });
+      const otherId = userIdOf(service, other).userId;
+      const otherBefore = await holdingsOf(service, other, otherId);
+      const { userId } = userIdOf(service, client);
+      const { files } = await holdingsOf(service, client, userId);
+      const formKey = await supportFormKey(service, client);
+      void sendSupportForm(service, client, 'delete', formKey).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await running.kill();
+
+      const restarted = await startProcess(dataDir);
+      const after = asTestService(restarted.origin, dataDir);
+      try {
+        const again = {
+          ...client,
+          get: (address: string) => after.fetch(`/v1/${address}?token=${client.token}`),
+        };
+        const whole = (await again.get('user/')).status === 200;
+        const held = await holdingsOf(after, again, userId);
+        if (whole) expect(held.files.length).toBe(files.length);
+        else {
+          expect(held.files).toEqual([]);
+          expect(Object.values(held.rows).flat()).toEqual([]);
+        }
+        const otherAgain = {
+          ...other,
+          get: (address: string) => after.fetch(`/v1/${address}?token=${other.token}`),
+        };
+        expect(await holdingsOf(after, otherAgain, otherId)).toEqual(otherBefore);
+        ledgerAddsUp(after);
+      } finally {
+        await restarted.stop();
+      }
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -3,7 +3,10 @@ import type { Answer, TestClient, TestService } from './testService';
 export type SupportAction = 'copy' | 'ask-delete' | 'delete' | 'back';
 
 /** The anti-forgery value of the forms on a support page the user was just shown. */
-export async function supportFormKey(service: TestService, client: TestClient): Promise<string> {
+export async function supportFormKey(
+  service: Pick<TestService, 'fetch'>,
+  client: TestClient,
+): Promise<string> {
   const page = await service.fetch(`/support?token=${encodeURIComponent(client.token)}`);
   const key = /name="form_key" value="([^"]+)"/.exec(String(page.body))?.[1];
   if (!key) throw new Error(`the support page answered ${page.status} without a form`);
@@ -12,7 +15,7 @@ export async function supportFormKey(service: TestService, client: TestClient): 
 
 /** Sends one of the support page's forms as the browser does, to the page's own address. */
 export function sendSupportForm(
-  service: TestService,
+  service: Pick<TestService, 'fetch'>,
   client: TestClient,
   action: SupportAction,
   formKey: string,
@@ -26,6 +29,9 @@ export function sendSupportForm(
 }
 
 /** Deletes the client's account through the support page, as a person does. */
-export async function deleteAccountThroughSupport(service: TestService, client: TestClient): Promise<Answer> {
+export async function deleteAccountThroughSupport(
+  service: Pick<TestService, 'fetch'>,
+  client: TestClient,
+): Promise<Answer> {
   return sendSupportForm(service, client, 'delete', await supportFormKey(service, client));
 }
