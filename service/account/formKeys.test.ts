@@ -15,7 +15,7 @@ test.each([
   ['its own user, within the hour', 7, 59 * 60_000, true],
   ['another user', 8, 0, false],
   ['its own user, after an hour', 7, 61 * 60_000, false],
-])('a form value sent by %s is taken: %s', (_case, sender, laterMs, taken) => {
+])('a form value issued for user 7 and sent by %s is taken: %s', (_case, sender, laterMs, taken) => {
   vi.useFakeTimers({ toFake: ['Date'] });
   const keys = keysWith('a-token-key-for-forms');
   const key = keys.issue(7);
