@@ -11,6 +11,7 @@ import { ledgerOf, purchaseHistory, purchasesPage } from '../records/purchases';
 import type { PurchaseRow, UserRow } from '../records/rows';
 import { findUserByToken } from '../records/users';
 import { removeStoredFiles } from '../storage/dataFolders';
+import { ACCOUNT_DELETED_PATH } from '../../src/common/supportPage';
 import { escapeHtml, sendPage } from '../pages/htmlPage';
 import { coinsAt, toFaDigit } from '../../src/common/persianNumbers';
 import { appRatio, faCoins, faDate } from '../pages/persianText';
@@ -28,9 +29,6 @@ const REASONS: Record<LedgerReason, string> = {
   bank: 'خرید سکه از درگاه بانک',
   closed: 'حذف حساب',
 };
-
-/** Where the support page goes once the account is deleted; the app watches for this address. */
-export const ACCOUNT_DELETED_PATH = '/support/deleted';
 
 const TITLE = 'پشتیبانی زوبرین';
 

@@ -22,7 +22,7 @@ export type DownloadFiles = Pick<FileService, 'cacheDirectory' | 'exists' | 'mov
 export class DownloadManager {
   /** Handles waiting per address; an address has a list only while somebody waits and it is not delivered. */
   private readonly waiting = new Map<string, DownloadHandle[]>();
-  /** Addresses with a complete file this run; never emptied. */
+  /** Addresses with a complete file this run; emptied only by `forget`. */
   private readonly finished = new Map<string, string>();
   private readonly inFlight = new Set<string>();
   /** Handles whose listener call is on a timer; a detach before it fires still stops it. */
@@ -57,6 +57,20 @@ export class DownloadManager {
     const at = list.indexOf(handle);
     if (at >= 0) list.splice(at, 1);
     if (list.length === 0) this.waiting.delete(handle.url);
+  }
+
+  /**
+   * Deletes the address's file (a deleted head's picture), so that nobody is handed it again, and
+   * answers the path it had. A download of it still running is not stopped; the address answers
+   * nothing by then.
+   */
+  async forget(url: string): Promise<string> {
+    this.finished.delete(url);
+    const { filePath, tempPath } = downloadPaths(this.files.cacheDirectory, url);
+    for (const path of [filePath, tempPath]) {
+      if (await this.files.exists(path)) await this.files.remove(path);
+    }
+    return filePath;
   }
 
   private deliver(url: string): void {
