@@ -12,6 +12,7 @@ import { deleteAccount } from '../records/deletions';
 import { setTokenKey } from '../records/tokens';
 import { HEADS_FOLDER, SETS_FOLDER } from '../storage/dataFolders';
 import { deleteAccountThroughSupport, sendSupportForm, supportFormKey } from '../testing/supportForms';
+import { until } from '../testing/until';
 import { serviceClients, startTestService, type TestClient, type TestService } from '../testing/testService';
 
 const services: TestService[] = [];
@@ -40,15 +41,6 @@ const asTestService = (origin: string, dataDir: string): ServiceAt => ({
   ...serviceClients(origin),
   settings: { dataDir },
 });
-
-const waitFor = async <T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> => {
-  for (let tries = 0; tries < 400; tries += 1) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error('the condition never held');
-};
 
 const readDb = (service: ServiceAt) =>
   new Database(path.join(service.settings.dataDir, DATABASE_FILE), { readonly: true });
@@ -117,7 +109,7 @@ async function buyEverything(service: ServiceAt, client: TestClient) {
     heads.push((await client.post('head/', { image: await uniquePicture() })).body.data);
   await client.post(`gifs/1/purchase/${heads[0].id}`);
   await client.post(`packages/3/purchase/${heads[1].id}`);
-  await waitFor(
+  await until(
     () => client.get(`packages/3/purchase/${heads[1].id}`),
     (answer) => answer.body.data.package_url !== '',
   );
@@ -273,7 +265,7 @@ test('deleting twice at once deletes once; a stream of the account ends; its oth
   expect(answers.map((answer) => answer.status).sort()).toEqual([303, 401].sort());
   expect(allRows(service).ledger.filter((row) => row.reason === 'closed')).toHaveLength(1);
 
-  await waitFor(
+  await until(
     () => reader.read(),
     (read) => read.done,
   );
@@ -289,10 +281,16 @@ test('an account deleted while its set is being built: the build stops and leave
   const setsFolder = path.join(service.settings.dataDir, SETS_FOLDER);
   const building = () => (fs.existsSync(setsFolder) ? fs.readdirSync(setsFolder) : []);
   await client.post(`packages/3/purchase/${head}`);
-  await waitFor(building, (entries) => entries.some((entry) => entry.endsWith('.partial')));
+  await until(
+    async () => building(),
+    (entries) => entries.some((entry) => entry.endsWith('.partial')),
+  );
 
   expect((await deleteAccountThroughSupport(service, client)).status).toBe(303);
-  await waitFor(building, (entries) => entries.length === 0);
+  await until(
+    async () => building(),
+    (entries) => entries.length === 0,
+  );
   // Long enough for a build that went on to have published its set.
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(building()).toEqual([]);

@@ -133,7 +133,9 @@ test('a database of the first schema keeps its users and money, tokens as hashes
         .pluck()
         .all(),
     ).toEqual([7, 7]);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.prepare('SELECT bytes FROM heads WHERE id = 3').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT set_bytes FROM users WHERE id = 7').pluck().get()).toBe(0);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
   } finally {
     db.close();
   }

@@ -34,7 +34,7 @@ export function deleteHead(db: Db, userId: number, headId: number): { file: stri
     const bought =
       sql(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND head_id = ? LIMIT 1').get(userId, headId) !==
       undefined;
-    if (bought) sql(db, "UPDATE heads SET deleted = 1, file = '' WHERE id = ?").run(headId);
+    if (bought) sql(db, "UPDATE heads SET deleted = 1, file = '', bytes = 0 WHERE id = ?").run(headId);
     else sql(db, 'DELETE FROM heads WHERE id = ?').run(headId);
     return { file: `${HEADS_FOLDER}/${head.file}` };
   })();

@@ -1,16 +1,30 @@
 import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { now, type HeadRow } from './rows';
+import { headRefusal, type Limited, type UserLimits } from './userLimits';
 
-/** Files the user's new head; answers undefined when the account was deleted meanwhile. */
-export function addHead(db: Db, userId: number, file: string): HeadRow | undefined {
-  const at = now();
-  const { changes, lastInsertRowid } = sql(
-    db,
-    'INSERT INTO heads (user_id, file, created_at) SELECT id, ?, ? FROM users WHERE id = ?',
-  ).run(file, at, userId);
-  if (changes === 0) return undefined;
-  return { id: Number(lastInsertRowid), user_id: userId, file, deleted: 0, created_at: at };
+/**
+ * Records a head picture of `bytes` bytes, unless it takes the user past their limits; answers
+ * undefined when the account was deleted meanwhile.
+ */
+export function addHead(
+  db: Db,
+  userId: number,
+  file: string,
+  bytes: number,
+  limits: UserLimits,
+): HeadRow | Limited | undefined {
+  return db.transaction((): HeadRow | Limited | undefined => {
+    const refusal = headRefusal(db, userId, limits, bytes);
+    if (refusal) return refusal;
+    const at = now();
+    const { changes, lastInsertRowid } = sql(
+      db,
+      'INSERT INTO heads (user_id, file, bytes, created_at) SELECT id, ?, ?, ? FROM users WHERE id = ?',
+    ).run(file, bytes, at, userId);
+    if (changes === 0) return undefined;
+    return { id: Number(lastInsertRowid), user_id: userId, file, bytes, deleted: 0, created_at: at };
+  })();
 }
 
 /** The user's heads, newest first: the client selects position 0 after an upload. */

@@ -3,16 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HEADS_FOLDER, SETS_FOLDER } from '../storage/dataFolders';
 import { pictureBase64 } from '../testing/pictures';
+import { until } from '../testing/until';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
-
-const waitFor = async <T>(read: () => T | Promise<T>, done: (value: T) => boolean): Promise<T> => {
-  for (let tries = 0; tries < 400; tries += 1) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  throw new Error('the condition never held');
-};
 
 const newHead = async (client: TestClient) =>
   (await client.post('head/', { image: await pictureBase64('png') })).body.data as {
@@ -36,7 +28,7 @@ describe('a head deleted while purchases use it', () => {
     await client.post(`gifs/1/purchase/${head.id}`);
     await client.post(`packages/3/purchase/${head.id}`);
     const { package_url: setUrl } = (
-      await waitFor(
+      await until(
         () => client.get(`packages/3/purchase/${head.id}`),
         (answer) => answer.body.data.package_url !== '',
       )
@@ -79,12 +71,18 @@ describe('a head deleted while purchases use it', () => {
     const built = entries();
     await client.post(`packages/5/purchase/${head.id}`);
     expect(await credit(client)).toBeLessThan(before);
-    await waitFor(entries, (names) => names.some((name) => name.endsWith('.partial')));
+    await until(
+      async () => entries(),
+      (names) => names.some((name) => name.endsWith('.partial')),
+    );
 
     expect((await client.delete(`head/${head.id}`)).status).toBe(204);
     expect(await credit(client)).toBe(before);
     expect(await purchaseIds(client)).toEqual([]);
-    await waitFor(entries, (names) => names.length === built.length);
+    await until(
+      async () => entries(),
+      (names) => names.length === built.length,
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(entries()).toEqual(built);
     expect((await client.get(`packages/5/purchase/${head.id}`)).body.data).toMatchObject({
@@ -106,7 +104,7 @@ test('a head whose set waits to be built: deleting it refunds the set, which is 
     expect(before - (await credit(client))).toBeGreaterThan(keptPrice);
     await client.delete(`head/${deleted.id}`);
     expect(await purchaseIds(client)).toEqual([`package:5:${kept.id}`]);
-    await waitFor(
+    await until(
       () => client.get(`packages/5/purchase/${kept.id}`),
       (answer) => answer.body.data.package_url !== '',
     );

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import { deleteHead } from '../records/deletions';
 import { addHead, findOwnHead, listHeads } from '../records/heads';
+import { headRefusal } from '../records/userLimits';
 import { HEADS_FOLDER, removeStoredFiles } from '../storage/dataFolders';
 import { readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
@@ -48,16 +49,22 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
       // The rest of a refused body is not read: the connection closes after the answer.
       if (body === 'refused') reply.header('connection', 'close');
       if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
+      // A user at a limit is refused before the picture costs any work.
+      const early = headRefusal(db, request.userId, settings.userLimits, 0);
+      if (early) return reply.code(403).send({ error: early.limited });
       const picture = await readHeadPicture(bytes, settings.headMaxBytes);
       if ('error' in picture) return reply.code(400).send({ error: picture.error });
-      const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
-      fs.writeFileSync(path.join(folder, file), picture.data, { mode: PRIVATE_FILE });
-      // The account may have been deleted while the picture was read: then its file goes too.
-      const head = addHead(db, request.userId, file);
-      if (!head) {
-        await removeStoredFiles(settings.dataDir, [`${HEADS_FOLDER}/${file}`]);
-        return reply.code(401).send({ detail: 'Invalid token.' });
+      const file = path.join(folder, `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`);
+      fs.writeFileSync(file, picture.data, { mode: PRIVATE_FILE });
+      let head: ReturnType<typeof addHead> | null = null;
+      try {
+        head = addHead(db, request.userId, path.basename(file), picture.data.length, settings.userLimits);
+      } finally {
+        // Refused, failed, or the account deleted while the picture was read: the file goes too.
+        if (!head || 'limited' in head) fs.rmSync(file, { force: true });
       }
+      if (!head) return reply.code(401).send({ detail: 'Invalid token.' });
+      if ('limited' in head) return reply.code(403).send({ error: head.limited });
       return { data: wireHead(head, context.links()) };
     });
   });
