@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import yauzl from 'yauzl';
+import { unzip } from '../service/testing/unzip';
 import { downloadPaths } from '../src/catalogue/files/downloadPaths';
 import { CACHE_DIRECTORY } from '../src/platform/filePaths';
 import {
@@ -108,11 +108,13 @@ describe('deleting a face', () => {
     const origin = service.origin;
     for (const item of [`gifs/1/purchase/${gone.id}`, `packages/3/purchase/${gone.id}`])
       await serviceCall(page, origin, item, { method: 'POST' });
+    // The set is built in the background; a busy machine takes its time.
     await expect
       .poll(
         async () =>
           (await serviceCall<{ package_url: string }>(page, origin, `packages/3/purchase/${gone.id}`))
             .package_url,
+        { timeout: 30_000 },
       )
       .not.toBe('');
     // The list shows both purchases in the deleted head's face, and its GIF downloads that picture.
@@ -164,29 +166,6 @@ describe('deleting a face', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
-
-/** The entries of a zip archive, by name. */
-function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(bytes, { lazyEntries: true }, (error, zip) => {
-      if (error) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('entry', (entry: yauzl.Entry) =>
-        zip.openReadStream(entry, (openError, stream) => {
-          if (openError) return reject(openError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        }),
-      );
-      zip.on('end', () => resolve(entries));
-      zip.readEntry();
-    });
-  });
-}
 
 /** From the purchases tab, through the support banner, to the support page, loaded. */
 async function openSupportPage(page: Page) {

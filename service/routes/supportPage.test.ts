@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import yauzl from 'yauzl';
+import { unzip } from '../testing/unzip';
 import { startTestService, type TestService } from '../testing/testService';
 import { pictureBase64 } from '../testing/pictures';
 import { supportFormKey } from '../testing/supportForms';
@@ -61,29 +61,6 @@ test.each([['/support'], ['/support?token=unknown'], ['/support?token=<script>']
     expect(page.body).not.toContain('<script>');
   },
 );
-
-/** The entries of a zip archive, by name. */
-function unzip(bytes: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(bytes, { lazyEntries: true }, (error, zip) => {
-      if (error) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('entry', (entry: yauzl.Entry) =>
-        zip.openReadStream(entry, (openError, stream) => {
-          if (openError) return reject(openError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        }),
-      );
-      zip.on('end', () => resolve(entries));
-      zip.readEntry();
-    });
-  });
-}
 
 const dataFolderNames = () =>
   fs.readdirSync(service.settings.dataDir, { recursive: true }).map(String).sort();
