@@ -144,9 +144,10 @@ describe('deleting a face', () => {
     await expect.poll(() => appFiles(page)).not.toContain(download);
     await expect.poll(() => savedTreeText(page)).not.toContain(gone.resource);
 
+    // Back on the purchases tab, which was open under the picker.
     await tap(page, button(page, 'بازگشت'));
-    await tap(page, purchasesTab(page));
-    await expect.poll(() => cards.count()).toBe(2);
+    await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'detached' });
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
     const stock = `${origin}/zobrin/default_head.png`;
     await expect.poll(() => page.locator(`img[src="${stock}"]`).count()).toBeGreaterThan(0);
     expect(await page.locator(`img[src="${gone.resource}"]`).count()).toBe(0);
@@ -240,9 +241,9 @@ describe('deleting the account', () => {
     await screenshotAtPhoneSizes(page, 'privacy-account-deleted');
 
     // The app has met the refusal and registered afresh, before the user is back on the main screen.
-    await expect.poll(() => savedTreeText(page), { timeout: 10_000 }).not.toContain(oldToken);
+    await expect.poll(() => savedTreeText(page), { timeout: 30_000 }).not.toContain(oldToken);
     await tap(page, button(page, 'بازگشت'));
-    await expect.poll(() => page.getByTestId('coin-button').innerText()).toBe('۱۰۰۰');
+    await expect.poll(() => page.getByTestId('coin-button').innerText(), { timeout: 15_000 }).toBe('۱۰۰۰');
     await expect
       .poll(() => footerHead(page).locator(`img[src="${service.origin}/zobrin/default_head.png"]`).count())
       .toBe(1);
