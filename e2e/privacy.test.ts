@@ -13,7 +13,7 @@ import {
   type RunningApp,
 } from './harness/app';
 import { addPlainHead, footerHead } from './harness/capture';
-import { centreOf, tap } from './harness/gestures';
+import { centreOf } from './harness/gestures';
 import { appToken, serviceCall } from './harness/service';
 
 let app: RunningApp | undefined;
@@ -32,7 +32,7 @@ const supportButton = (page: Page, name: string) => support(page).getByRole('but
 async function tapOnPage(page: Page, name: string) {
   const control = supportButton(page, name);
   await control.scrollIntoViewIfNeeded();
-  await tap(page, control);
+  await control.tap();
 }
 /** The purchases list's entries: a card per pack, a player (or its place while loading) per GIF. */
 const purchaseEntries = (page: Page) =>
@@ -86,7 +86,7 @@ const cachedStatus = (page: Page, url: string) =>
 
 /** Opens the picker, waits for its grid, and long-presses the head cell at that position by touch. */
 async function offerToDelete(page: Page, index: number) {
-  await tap(page, footerHead(page));
+  await footerHead(page).tap();
   await expect.poll(() => headCells(page).count()).toBeGreaterThan(index);
   await page.waitForTimeout(400);
   // Held with the mouse, as the picker's own tests do, while lifting a finger still closes the dialog
@@ -118,7 +118,7 @@ describe('deleting a face', () => {
       )
       .not.toBe('');
     // The list shows both purchases in the deleted head's face, and its GIF downloads that picture.
-    await tap(page, purchasesTab(page));
+    await purchasesTab(page).tap();
     const cards = purchaseEntries(page);
     await expect.poll(() => cards.count()).toBe(2);
     await expect.poll(() => page.locator(`img[src="${gone.resource}"]`).count()).toBeGreaterThan(0);
@@ -135,7 +135,7 @@ describe('deleting a face', () => {
       if (response.url() === gone.resource)
         seenAfter.push(`${response.request().resourceType()} ${response.status()}`);
     });
-    await tap(page, button(page, 'بله'));
+    await button(page, 'بله').tap();
     await expect.poll(() => headCells(page).count()).toBe(1);
 
     // The service answers nothing for the picture, and neither does the browser's cache.
@@ -145,7 +145,7 @@ describe('deleting a face', () => {
     await expect.poll(() => savedTreeText(page)).not.toContain(gone.resource);
 
     // Back on the purchases tab, which was open under the picker.
-    await tap(page, button(page, 'بازگشت'));
+    await button(page, 'بازگشت').tap();
     await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'detached' });
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
     const stock = `${origin}/zobrin/default_head.png`;
@@ -155,11 +155,11 @@ describe('deleting a face', () => {
     await screenshotAtPhoneSizes(page, 'privacy-purchases-after-delete');
 
     // The pack still opens, for the deleted head, on its built set.
-    await tap(page, page.getByTestId('purchase-card'));
+    await page.getByTestId('purchase-card').tap();
     await button(page, 'باز کردن استیکرها در تلگرام').waitFor();
     await expect.poll(() => page.getByTestId('sticker-cell').count()).toBeGreaterThan(0);
     await screenshot(page, 'privacy-pack-after-delete');
-    await tap(page, button(page, 'بازگشت'));
+    await button(page, 'بازگشت').tap();
     await expect.poll(() => footerHead(page).locator(`img[src="${kept.resource}"]`).count()).toBe(1);
     // Nothing on screen asked for the deleted picture again: only the app, to drop the browser's copy
     // (whose 404 the cache then holds).
@@ -170,8 +170,8 @@ describe('deleting a face', () => {
 
 /** From the purchases tab, through the support banner, to the support page, loaded. */
 async function openSupportPage(page: Page) {
-  await tap(page, purchasesTab(page));
-  await tap(page, page.getByTestId('support-banner'));
+  await purchasesTab(page).tap();
+  await page.getByTestId('support-banner').tap();
   await support(page).getByText('داده‌های شما').waitFor();
   await page.getByTestId('support-cover').waitFor({ state: 'detached' });
 }
@@ -197,7 +197,7 @@ describe.each(Object.entries(PHONE_SIZES))(
       const data = JSON.parse(entries.get('zobrin-data.json')!.toString('utf8'));
 
       // The list as the app holds it, in its order.
-      await tap(page, button(page, 'بازگشت'));
+      await button(page, 'بازگشت').tap();
       await expect.poll(() => purchaseEntries(page).count()).toBe(2);
       const { purchases } = (await readSaved(page, 'pagination')) as { purchases: { ids: string[] } };
       expect(data.purchases.map((purchase: { id: string }) => purchase.id)).toEqual(purchases.ids);
@@ -242,14 +242,14 @@ describe('deleting the account', () => {
 
     // The app has met the refusal and registered afresh, before the user is back on the main screen.
     await expect.poll(() => savedTreeText(page), { timeout: 30_000 }).not.toContain(oldToken);
-    await tap(page, button(page, 'بازگشت'));
+    await button(page, 'بازگشت').tap();
     await expect.poll(() => page.getByTestId('coin-button').innerText(), { timeout: 15_000 }).toBe('۱۰۰۰');
     await expect
       .poll(() => footerHead(page).locator(`img[src="${service.origin}/zobrin/default_head.png"]`).count())
       .toBe(1);
-    await tap(page, purchasesTab(page));
+    await purchasesTab(page).tap();
     await page.getByText('هنوز گیف یا استیکری نساخته‌اید!').waitFor();
-    await tap(page, footerHead(page));
+    await footerHead(page).tap();
     await page.getByRole('button', { name: 'کله جدید' }).waitFor();
     expect(await headCells(page).count()).toBe(0);
     await screenshot(page, 'privacy-new-user-picker');
