@@ -253,13 +253,7 @@ describe('deleting the account', () => {
     await page.getByRole('button', { name: 'کله جدید' }).waitFor();
     expect(await headCells(page).count()).toBe(0);
     await screenshot(page, 'privacy-new-user-picker');
-    const newToken = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).searchParams.get('token'))
-        .filter(Boolean)
-        .pop(),
-    );
+    const { token: newToken } = (await readSaved(page, 'auth')) as { token: string };
     expect(newToken).not.toBe(oldToken);
     const user = await (await fetch(`${service.origin}/v1/user/?token=${newToken}`)).json();
     expect(user.data.credit).toBe(20000);
