@@ -20,7 +20,7 @@ const NO_LIMITS = { heads: 10, storedBytes: Number.MAX_SAFE_INTEGER, pendingSets
 test("a page's count of held purchases follows every purchase and refund", () => {
   const userId = openAccount(db, 1_000_000, now());
   const head = addHead(db, userId, 'head.png', 100, NO_LIMITS);
-  if ('limited' in head) throw new Error(head.limited);
+  if (!head || 'limited' in head) throw new Error('the head was refused');
   const total = () => purchasesPage(db, userId, 0, 10).total;
   const buy = (kind: 'gif' | 'package', item: number) => {
     const bought = purchaseItem(db, userId, kind, item, head.id, NO_LIMITS);
