@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { VISION_PATH, captureVision, visionCacheName } from './vite.captureVision';
+import { startScreen } from './vite.startScreen';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
 export const webExtensions = [
@@ -81,7 +82,7 @@ const installableApp = VitePWA({
 const webEnvPrefix = ['VITE_', 'ZOBRIN_PLATFORM'];
 
 export default defineConfig({
-  plugins: [react(), installableApp, captureVision()],
+  plugins: [react(), installableApp, captureVision(), startScreen()],
   resolve: webResolve,
   define: webDefine,
   envPrefix: webEnvPrefix,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { waitForSaved } from '../e2e/harness/app';
+import { START_SCREEN_KEY } from '../src/platform/startScreenPainter';
 import type { RunningService } from '../service/server';
 import { buildPage } from './harness/buildPage';
 import { touchAt } from '../e2e/harness/gestures';
@@ -148,6 +149,8 @@ const app: Target = {
   async settle(page) {
     await waitForSaved(page, 'auth', 'saved.local === true');
     await waitForSaved(page, 'heads', 'saved.local === true');
+    // The picture of the first screen, drawn by a restored start before the app's code has run.
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, START_SCREEN_KEY);
   },
 };
 const bare: Target = {

@@ -35,9 +35,7 @@ async function buyPack(page: Page, name: string) {
 
 /** The colour at the centre of the card's first "HEAD" layer showing this picture. */
 async function headColourIn(page: Page, index: number, picture: string) {
-  const layer = purchaseCards(page)
-    .nth(index)
-    .locator(`img[data-testid="preview-layer"][src="${picture}"]`);
+  const layer = purchaseCards(page).nth(index).locator(`img[data-testid="preview-layer"][src="${picture}"]`);
   const box = (await layer.first().boundingBox())!;
   return pixelOnScreen(page, box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -46,11 +46,19 @@ export async function watchPaint(page: Page, name: string, selector: string, tes
 /** Watches for `selector` to be painted, as the mark `first`. */
 export const watchFirstPaint = (page: Page, selector: string) => watchPaint(page, 'first', selector);
 
+/** A mark that is not painted within this long is a failure of the run, not a wait for ever. */
+const MARK_TIMEOUT_MS = 60_000;
+
 export const paintedAt = (page: Page, name = 'first'): Promise<Painted> =>
   page.evaluate(
-    (mark) =>
-      window.benchPaints?.[mark] ?? Promise.reject(new Error(`the paint watch ${mark} is not installed`)),
-    name,
+    ([mark, timeout]) =>
+      Promise.race([
+        window.benchPaints?.[mark] ?? Promise.reject(new Error(`the paint watch ${mark} is not installed`)),
+        new Promise<never>((_resolve, reject) =>
+          setTimeout(() => reject(new Error(`${mark} was not painted within ${timeout} ms`)), timeout),
+        ),
+      ]),
+    [name, MARK_TIMEOUT_MS] as const,
   );
 
 /**

@@ -1,5 +1,6 @@
 import { clear, del, entries, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './keyValueStore.types';
+import { START_SCREEN_KEY } from './startScreenPainter';
 
 export type { KeyValueStore } from './keyValueStore.types';
 
@@ -91,7 +92,15 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
     },
     setItem: (key, value) => set(key, value, store),
     removeItem: (key) => del(key, store),
-    clear: () => clear(store),
+    // Everything the app keeps goes, the picture of its first screen too.
+    clear: () => {
+      try {
+        localStorage.removeItem(START_SCREEN_KEY);
+      } catch {
+        // No storage: no picture kept.
+      }
+      return clear(store);
+    },
     getAllKeys: async () => (await keys(store)).map(String),
     getAllEntries: async () =>
       (await entries<IDBValidKey, unknown>(store)).map(([key, value]) => [String(key), String(value)]),

@@ -1,12 +1,12 @@
-import type { WhenSettled } from './screenSettled.types';
+import type { IsQuiet, WhenSettled } from './screenSettled.types';
 
-export type { WhenSettled } from './screenSettled.types';
+export type { IsQuiet, WhenSettled } from './screenSettled.types';
 
 /** Quiet frames in a row that count as settled: a list asks for its first page a frame after it shows. */
 const QUIET_FRAMES = 3;
 
 /** Marked busy, on the screen, and not hidden from the user as a picture of the screen is. */
-export function busyOnScreen(within: HTMLElement): boolean {
+function busyOnScreen(within: HTMLElement): boolean {
   for (const element of within.querySelectorAll('[aria-busy="true"], [role="progressbar"]')) {
     if (element.closest('[aria-hidden="true"]')) continue;
     const box = element.getBoundingClientRect();
@@ -15,21 +15,23 @@ export function busyOnScreen(within: HTMLElement): boolean {
   return false;
 }
 
+// A view not drawn yet, or with nothing in it yet, has not settled.
+export const isQuiet: IsQuiet = (view) =>
+  view instanceof HTMLElement && view.isConnected && view.childElementCount > 0 && !busyOnScreen(view);
+
 export const whenSettled: WhenSettled = (view, settled, maxWaitMs) => {
   let quiet = 0;
   let frame = 0;
-  const finish = () => {
+  const finish = (settledQuiet: boolean) => {
     stop();
-    settled();
+    settled(settledQuiet);
   };
   const look = () => {
-    // A view not drawn yet, or with nothing in it yet, has not settled.
-    const drawn = view instanceof HTMLElement && view.isConnected && view.childElementCount > 0;
-    quiet = drawn && !busyOnScreen(view) ? quiet + 1 : 0;
-    if (quiet >= QUIET_FRAMES) finish();
+    quiet = isQuiet(view) ? quiet + 1 : 0;
+    if (quiet >= QUIET_FRAMES) finish(true);
     else frame = requestAnimationFrame(look);
   };
-  const timer = setTimeout(finish, maxWaitMs);
+  const timer = setTimeout(() => finish(false), maxWaitMs);
   const stop = () => {
     clearTimeout(timer);
     cancelAnimationFrame(frame);

@@ -14,15 +14,12 @@ import { loadLastSeen } from './ratingActions';
 import { TabButton } from './TabButton';
 import { TAB, type Tab } from './tabs';
 import { TabContent } from './TabContent';
-import { afterFirstScreen, firstScreenShown } from '../store/firstScreen';
-import { whenSettled } from '../platform/screenSettled';
+import { afterFirstScreen } from '../store/firstScreen';
+import { useFirstScreen } from './useFirstScreen';
 import { lazyPart } from '../ui/lazyPart';
 import { tutorialOver } from './tutorialLength';
 
 export type SelectTab = (tab: Tab) => void;
-
-/** The longest the first screen is waited for before what waits on it goes ahead all the same. */
-export const FIRST_SCREEN_WAIT_MS = 5000;
 
 interface MainBodyProps {
   navigator: Navigator;
@@ -63,11 +60,10 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
 
   useEffect(rating.startTimer, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // The run's first screen is shown once the tab's content has settled, its pictures drawn; what
-  // waits for that moment goes then. The header's own stand-ins (the invitation pill waits for its
-  // call, which waits for this) are not part of it.
+  // The first screen is the tab's content: the header's own stand-ins (the invitation pill waits for
+  // its call, which waits for the first screen) are not part of it.
   const content = useRef<View>(null);
-  useEffect(() => whenSettled(content.current, firstScreenShown, FIRST_SCREEN_WAIT_MS), []);
+  useFirstScreen(content, { navigator, tab: selectedTab, tutorialRunning });
 
   const tabButton = (tab: Tab) => (
     <TabButton key={tab.key} tab={tab} selected={tab === selectedTab} onSelect={selectTab} />

@@ -45,6 +45,7 @@ function recordingDeps(storage: StartUpDeps['storage'], cacheInit: Promise<void>
       return cacheInit;
     },
     preloadPictures: (uris) => events.push(`pictures ${uris.join(' ')}`),
+    dropStartScreen: () => events.push('drop the picture'),
   };
   return { events, deps };
 }
@@ -60,7 +61,14 @@ describe('start-up', () => {
 
     // The export cache's init never ends here: start-up does not wait for it.
     const store = await started;
-    expect(events).toEqual(['silence', 'cache init', 'register at ratio 0.1', 'pictures ', 'start on Entry']);
+    expect(events).toEqual([
+      'silence',
+      'cache init',
+      'register at ratio 0.1',
+      'pictures ',
+      'drop the picture',
+      'start on Entry',
+    ]);
     expect(store.getState().self.id).toBe('u1');
   });
 
@@ -72,6 +80,7 @@ describe('start-up', () => {
       'cache init',
       'register at ratio 0.05',
       'pictures ',
+      'drop the picture',
       'start on Entry',
     ]);
   });
@@ -99,9 +108,10 @@ describe('start-up', () => {
     const { events, deps } = recordingDeps(createMemoryKeyValueStore(Object.fromEntries(disk.entries)));
     const store = await startUp(deps);
     const head = DEFAULT_HEAD_URL;
-    expect(events.slice(2, 5)).toEqual([
+    expect(events.slice(2, 6)).toEqual([
       'register at ratio 0.05',
       `pictures a.png ${head}`,
+      'drop the picture',
       'start on Entry',
     ]);
     store.dispatch(homePage(pack(2, 'b.png'), pack(1, 'a.png')));

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { preloadPictures, type PreloadPictures } from '../platform/picture';
+import { startScreen } from '../platform/startScreen';
 import { keepOpeningLink } from '../platform/incomingLinks';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
@@ -31,6 +32,8 @@ export interface StartUpDeps {
   initExportCache: () => Promise<void>;
   /** Starts loading pictures about to be drawn. */
   preloadPictures: PreloadPictures;
+  /** Takes the picture of the last run's first screen off the page, and forgets it. */
+  dropStartScreen: () => void;
 }
 
 const webDeps = (): StartUpDeps => ({
@@ -49,6 +52,7 @@ const webDeps = (): StartUpDeps => ({
       .then(() => import('../catalogue/files/exportCache'))
       .then(({ exportCache }) => exportCache.init()),
   preloadPictures,
+  dropStartScreen: () => startScreen.drop(),
 });
 
 function disallowRtl(): void {
@@ -94,6 +98,8 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
     startEntryDuties(store, () => {});
     deps.startNavigation(MAIN_SCREEN);
   } else {
+    // The picture of Main a start may have drawn no longer holds: a new start, or a tree reset.
+    deps.dropStartScreen();
     deps.startNavigation(ROOT_SCREEN);
   }
   // No screen shows a date: the date facility and its Persian locale come after the first screen.
