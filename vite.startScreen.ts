@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { SESSION_PLACE_KEY } from './src/platform/sessionPlace.web';
 import {
   BUILD_META,
@@ -11,6 +11,30 @@ import {
 /** One text that changes whenever any file of the build (their names hold their content's hash) or the painter does. */
 const buildOf = (files: string[]) =>
   createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 16);
+
+/** The module that starts the app, which the entry imports once the page has painted. */
+const START_UP = /src\/shell\/startUp\.ts$/;
+
+/**
+ * The app's code that the entry imports when it starts the app, and what it imports in turn: fetched
+ * with the page, so that starting the app waits for no fetch.
+ */
+function appChunks(bundle: Rollup.OutputBundle): string[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
+  );
+  const start = [...chunks.values()].find((chunk) => START_UP.test(chunk.facadeModuleId ?? ''));
+  const wanted = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    // The entry is the page's own script already.
+    if (wanted.has(name) || !chunk || chunk.isEntry) return;
+    wanted.add(name);
+    chunk.imports.forEach(visit);
+  };
+  if (start) visit(start.fileName);
+  return [...wanted];
+}
 
 /** The interface's two faces, built under names that hold their hash. */
 const FONT_FILE = /Vazirmatn-(Regular|Bold)-[^/]*\.woff2$/;
@@ -33,6 +57,7 @@ export function startScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         const fonts = Object.keys(bundle ?? {}).filter((name) => FONT_FILE.test(name));
+        const app = appChunks(bundle ?? {});
         return [
           {
             tag: 'meta',
@@ -42,6 +67,11 @@ export function startScreen(): Plugin {
           ...fonts.map((name): HtmlTagDescriptor => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' },
+            injectTo: 'head',
+          })),
+          ...app.map((name): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${name}` },
             injectTo: 'head',
           })),
           { tag: 'script', children: painter, injectTo: 'body' },

@@ -3,6 +3,7 @@ import {
   CONTROLS,
   START_SCREEN_ELEMENT,
   START_SCREEN_KEY,
+  TOOLKIT_STYLE_SHEET,
   checksum,
   controlFingerprint,
   pageBuild,
@@ -103,12 +104,11 @@ function pictureOf(element: Element): Element | null {
   return copy;
 }
 
-/** The rules of the style sheets the app made for its elements (the page's own stay with the page). */
-function appStyles(): string {
-  return [...document.querySelectorAll('head style')]
-    .flatMap((element) => [...((element as HTMLStyleElement).sheet?.cssRules ?? [])])
-    .map((rule) => rule.cssText)
-    .join('\n');
+/** The rules the toolkit made for the app's elements (the page's own stay with the page). */
+function toolkitStyles(): string {
+  const sheet = document.getElementById(TOOLKIT_STYLE_SHEET);
+  const rules = sheet instanceof HTMLStyleElement ? [...(sheet.sheet?.cssRules ?? [])] : [];
+  return rules.map((rule) => rule.cssText).join('\n');
 }
 
 export const startScreen: StartScreen = {
@@ -170,7 +170,7 @@ export const startScreen: StartScreen = {
       if (kept) holder.append(kept);
     }
     const html = holder.innerHTML;
-    const css = appStyles();
+    const css = toolkitStyles();
     const saved: SavedStartScreen = {
       build: pageBuild(),
       width: window.innerWidth,

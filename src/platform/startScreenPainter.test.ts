@@ -53,7 +53,10 @@ describe('the page drawing the saved first screen', () => {
     expect(picture()?.getAttribute('aria-hidden')).toBe('true');
     expect(picture()?.dataset.tab).toBe('STICKERS');
     expect(picture()?.querySelector('[role="tab"]')?.textContent).toBe('استیکر');
-    expect(picture()?.querySelector('style')?.textContent).toBe('.card { color: red; }');
+    // In the toolkit's own sheet, which takes the rules as made.
+    expect(document.querySelector('head style#react-native-stylesheet')?.textContent).toBe(
+      '.card { color: red; }',
+    );
   });
 
   it('runs nothing and follows no link that a copy on disk holds', () => {

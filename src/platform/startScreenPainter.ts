@@ -13,6 +13,8 @@ export interface StartScreenSettings {
   elementId: string;
   /** What a press is on: the closest element matching this around the element pressed. */
   controls: string;
+  /** The id of the toolkit's style sheet (`TOOLKIT_STYLE_SHEET`). */
+  styleSheetId: string;
   /** A finger that travels further than this, in CSS pixels, between down and up made no tap. */
   tapSlop: number;
 }
@@ -21,6 +23,12 @@ export interface StartScreenSettings {
 export const START_SCREEN_KEY = 'zobrin.startScreen';
 /** The element it is drawn in, which the page's style sheet places where the app's root stands. */
 export const START_SCREEN_ELEMENT = 'start-screen';
+
+/**
+ * The id of react-native-web's own style sheet. The picture's rules are put there: the toolkit takes
+ * the rules it finds in it as made, and does not make them again when the app draws the same screen.
+ */
+export const TOOLKIT_STYLE_SHEET = 'react-native-stylesheet';
 
 /** The saved picture, as local storage keeps it. */
 export interface SavedStartScreen {
@@ -33,7 +41,7 @@ export interface SavedStartScreen {
   screen: string;
   params: Record<string, string> | null;
   tab: string;
-  /** The screen's elements, and the rules of the style sheets the app had made for them. */
+  /** The screen's elements, and the rules of the toolkit's style sheet that they use. */
   html: string;
   css: string;
   /** `checksum` of `html` followed by `css`: a copy damaged on disk is not drawn. */
@@ -93,7 +101,7 @@ export function controlFingerprint(control: Element): string {
  * replay (`data-tap`); nothing on the picture reacts otherwise.
  */
 export function paintStartScreen(settings: StartScreenSettings, helpers: PainterHelpers): void {
-  const { key, placeKey, elementId, controls, tapSlop } = settings;
+  const { key, placeKey, elementId, controls, tapSlop, styleSheetId } = settings;
   const forget = () => {
     try {
       localStorage.removeItem(key);
@@ -154,8 +162,10 @@ export function paintStartScreen(settings: StartScreenSettings, helpers: Painter
     }
   }
   const style = document.createElement('style');
+  style.id = styleSheetId;
   style.textContent = saved.css;
-  shell.append(style, template.content);
+  document.head.append(style);
+  shell.append(template.content);
 
   let down: { x: number; y: number } | null = null;
   shell.addEventListener('pointerdown', (event) => {
@@ -198,6 +208,7 @@ export const startScreenSettings = (placeKey: string): StartScreenSettings => ({
   elementId: START_SCREEN_ELEMENT,
   controls: CONTROLS,
   tapSlop: TAP_SLOP,
+  styleSheetId: TOOLKIT_STYLE_SHEET,
 });
 
 export const PAINTER_HELPERS: PainterHelpers = { pageBuild, checksum, controlFingerprint };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import type { Navigator } from '../platform/navigation';
 import { isQuiet, whenSettled } from '../platform/screenSettled';
@@ -28,13 +28,16 @@ interface FirstScreenFacts {
 export function useFirstScreen(content: RefObject<View | null>, facts: FirstScreenFacts): void {
   const latest = useRef(facts);
   latest.current = facts;
-  useEffect(() => {
-    const { navigator, tab, tutorialRunning } = latest.current;
+  // As soon as the app's screen is in the page, before it is first painted: it takes presses from then.
+  useLayoutEffect(() => {
+    const { tab, tutorialRunning } = latest.current;
     const pictured = startScreen.shownTab();
-    if (pictured !== undefined) {
-      if (pictured === tab.key && !tutorialRunning) startScreen.handOver();
-      else startScreen.drop();
-    }
+    if (pictured === undefined) return;
+    if (pictured === tab.key && !tutorialRunning) startScreen.handOver();
+    else startScreen.drop();
+  }, []);
+  useEffect(() => {
+    const { navigator } = latest.current;
     // Only Main on its sticker tab, with nothing over it, is the screen a start shows.
     let onTop = true;
     const stopAppear = navigator.addListener('appear', () => (onTop = true));
