@@ -12,5 +12,15 @@ export interface PlacedPictureProps {
   testID?: string;
 }
 
+/** A picture of a fixed size, as it is or in one colour (a monochrome icon, tinted). */
+export interface PictureProps {
+  uri: string;
+  /** Its size in points. */
+  width: number;
+  height: number;
+  /** The colour every drawn pixel of the picture takes, keeping its transparency. */
+  tint?: string;
+}
+
 /** Starts loading pictures that are about to be drawn, so that drawing finds them loaded. */
 export type PreloadPictures = (uris: readonly string[]) => void;

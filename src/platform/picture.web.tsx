@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import type { PlacedPictureProps, PreloadPictures } from './picture.types';
+import type { PictureProps, PlacedPictureProps, PreloadPictures } from './picture.types';
 
-export type { PlacedPictureProps, PreloadPictures } from './picture.types';
+export type { PictureProps, PlacedPictureProps, PreloadPictures } from './picture.types';
 
 /**
  * A plain picture element, placed by its own style: nothing is measured or laid out around it, and it
@@ -34,6 +34,28 @@ export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID 
       }}
     />
   );
+}
+
+/**
+ * A plain picture element of its own size, which nothing measures; a tinted one is its colour shown
+ * through the picture's shape. The toolkit's picture measures every one it draws, and tints through
+ * a filter of its own.
+ */
+export function Picture({ uri, width, height, tint }: PictureProps) {
+  if (tint === undefined)
+    return <img src={uri} alt="" draggable={false} style={{ display: 'block', width, height }} />;
+  const shape = `url("${uri.replace(/"/g, '%22')}")`;
+  const style: CSSProperties = {
+    display: 'block',
+    width,
+    height,
+    backgroundColor: tint,
+    maskImage: shape,
+    maskSize: 'contain',
+    maskRepeat: 'no-repeat',
+    maskPosition: 'center',
+  };
+  return <span style={style} />;
 }
 
 /** Pictures asked for and still loading, held until they end so that their loads are not given up. */

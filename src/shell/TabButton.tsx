@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Picture } from '../platform/picture';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
 import { FontSizes, Spacing } from '../ui/Sizes';
@@ -10,6 +11,8 @@ interface TabButtonProps {
   onSelect: (tab: Tab) => void;
 }
 
+const ICON_SIZE = 20;
+
 export function TabButton({ tab, selected, onSelect }: TabButtonProps) {
   const color = selected ? Palette.primaryText : Palette.primaryTextLight;
   return (
@@ -20,14 +23,15 @@ export function TabButton({ tab, selected, onSelect }: TabButtonProps) {
       style={styles.button}
       onPress={() => onSelect(tab)}
     >
-      <Image source={tab.icon} style={[styles.icon, { tintColor: color }]} />
-      <Text style={[styles.text, { color }]}>{tab.text}</Text>
+      <Picture uri={tab.icon.uri ?? ''} width={ICON_SIZE} height={ICON_SIZE} tint={color} />
+      <Text style={[styles.text, selected ? styles.selected : styles.unselected]}>{tab.text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 20, height: 20 },
   text: { ...Fonts.regular, fontSize: FontSizes.tab, marginTop: Spacing.hair },
+  selected: { color: Palette.primaryText },
+  unselected: { color: Palette.primaryTextLight },
 });

@@ -3,6 +3,8 @@
 // fetched ahead) wait for it, so that on a slow connection the screen's own calls and pictures go
 // first.
 
+import { useEffect, useState } from 'react';
+
 let shown = false;
 let startOver = false;
 const waiting: Array<() => void> = [];
@@ -14,6 +16,15 @@ export const startIsOver = (): boolean => startOver;
 export function afterFirstScreen(work: () => void): void {
   if (shown) work();
   else waiting.push(work);
+}
+
+/** Whether the first screen has been shown; a component drawn before then is drawn again at that moment. */
+export function useFirstScreenShown(): boolean {
+  const [now, setNow] = useState(shown);
+  useEffect(() => {
+    if (!now) afterFirstScreen(() => setNow(true));
+  }, [now]);
+  return now;
 }
 
 /** Told once by the start-up, when the first screen has settled. */

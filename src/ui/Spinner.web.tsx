@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picture } from '../platform/picture';
 import { Images } from './images';
 
 const SIZES = { small: 20, large: 36 } as const;
@@ -13,7 +14,9 @@ export function Spinner({ size = 'small', style }: SpinnerProps) {
   const side = SIZES[size];
   return (
     <View role="progressbar" aria-busy style={[styles.frame, style]}>
-      <Image source={Images.spinner} style={[{ width: side, height: side }, styles.turning]} />
+      <View style={styles.turning}>
+        <Picture uri={Images.spinner.uri ?? ''} width={side} height={side} />
+      </View>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { isRecord } from '../../common/isRecord';
 import { isAndroid } from '../../platform/device';
 import { RefreshControl } from '../../platform/refreshControl';
 import type { ListKey } from '../../store/familyTable';
+import { useFirstScreenShown } from '../../store/firstScreen';
 import { useAppDispatch, useAppSelector, type RootState } from '../../store/hooks';
 import { initialListState } from '../../store/listReducer';
 import { loadGifs, loadHome, loadPurchases } from '../../store/loads';
@@ -29,8 +30,10 @@ export type PaginationType = ListKey;
 export const END_REACHED_DISTANCE = 10;
 
 // How many screens' worth of rows stay attached around the visible ones; the rest are detached, so
-// a long list costs what the screen shows, not what the list holds.
+// a long list costs what the screen shows, not what the list holds. While the run's first screen is
+// being shown, only its own rows are drawn: those below wait until it has been.
 const WINDOW_SCREENS = 5;
+const FIRST_SCREEN_WINDOW = 1;
 
 const LOAD_FEED = { home: loadHome, gifs: loadGifs, purchases: loadPurchases } as const;
 
@@ -116,6 +119,7 @@ export function FeedList<Item>({
   const [initialLoad, setInitialLoad] = useState(true);
   const [emptyRowMessage] = useState(emptyMessage);
   const loadFeed = LOAD_FEED[paginationType];
+  const firstScreenShown = useFirstScreenShown();
 
   const items = useMemo(() => {
     const tree = store.getState();
@@ -188,7 +192,7 @@ export function FeedList<Item>({
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         onViewableItemsChanged={onViewableItemsChanged}
-        windowSize={WINDOW_SCREENS}
+        windowSize={firstScreenShown ? WINDOW_SCREENS : FIRST_SCREEN_WINDOW}
         initialNumToRender={FIRST_ROWS}
         removeClippedSubviews
         refreshControl={
