@@ -123,6 +123,8 @@ describe('the code card', () => {
     expect(await screen.findByText(refusal)).toBeTruthy();
     expect(dialogShown()).toBe(true);
 
+    // Typing another code takes a moment: longer than the second a redemption holds off another press.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     fireEvent.change(screen.getByTestId('credit-code-field'), { target: { value: '4321' } });
     raise();
     await waitFor(() => expect(dialogShown()).toBe(false));
