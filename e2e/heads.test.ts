@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { PHONE_VIEWPORT, screenshot, startApp, type RunningApp } from './harness/app';
+import { PHONE_VIEWPORT, pressBack, screenshot, startApp, type RunningApp } from './harness/app';
 import { addHeadsThroughService } from './harness/service';
 
 let app: RunningApp;
@@ -104,6 +104,7 @@ describe('heads in the footer and the picker', () => {
     expect(await markedCells(page)).toEqual([2]);
 
     // The selection survives a restart.
+    await pressBack(page);
     await restart(page);
     await expect.poll(() => footerHeadAddress(page)).toBe(heads[2].resource);
   });
