@@ -121,7 +121,11 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   // The same handlers from one press to the next, so that only the keys a press changed are drawn again.
   const pressKey = useCallback((key: number) => dispatch(keyUnitPress(key)), [dispatch]);
   const pressSlot = useCallback((slot: number) => dispatch(keyAnswerPress(slot)), [dispatch]);
-  const openHints = useCallback(() => setHintVisible(true), []);
+  // The panel opened anew (on the next level, say) offers its hints afresh: no hold carries over.
+  const openHints = useLatestCallback(() => {
+    for (const purchase of Object.values(hintPurchases)) purchase.endHold();
+    setHintVisible(true);
+  });
 
   // The end of the levels stands outside the loading phases: while the tab asks again whether new
   // levels have come, and after that request fails, the congratulation stays.
