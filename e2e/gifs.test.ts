@@ -21,6 +21,7 @@ import {
   seedData,
   type Colour,
 } from './harness/players';
+import { blockCacheFolder, cachedFiles, damageFile, downloadName } from './harness/cacheFiles';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
 
@@ -229,6 +230,99 @@ describe('the GIF tab', () => {
   });
 });
 
+describe('GIF files damaged on the phone', () => {
+  /** The seeded clip an address names. */
+  const slugOf = (url: string) => /\/(\w+)\.mp4$/.exec(url)![1];
+  /** A frame of the clip that shows the head. */
+  const frameWithHead = (data: PositionData) =>
+    data.frames.findIndex((_frame, k) => placementAt(data, midFrame(data, k)) !== null);
+  const readyState = (index: number) =>
+    players(app!.page)
+      .nth(index)
+      .evaluate((view) => view.querySelector('video')?.readyState ?? 0);
+  const headShown = async (index: number, gif: ServiceGif) => {
+    const data = seedData(slugOf(gif.video));
+    const player = players(app!.page).nth(index);
+    return (await pausedPixels(player, data, midFrame(data, frameWithHead(data)), [], RGB[MAGENTA]))
+      .headPixels;
+  };
+
+  /** The addresses the feed's first page downloads. */
+  const everyFile = (gifs: ServiceGif[], heads: { resource: string }[]) => [
+    heads[0].resource,
+    ...gifs.flatMap((gif) => [gif.video, gif.position_data]),
+  ];
+
+  /** Waits until these addresses are downloaded whole, each with its size noted; gives the folder. */
+  async function downloaded(page: Page, urls: string[]) {
+    const whole = async () => {
+      const held = await cachedFiles(page);
+      return urls.every((url) => `${downloadName(url)}.size` in held && downloadName(url) in held);
+    };
+    await expect.poll(whole, { timeout: 20_000 }).toBe(true);
+    return cachedFiles(page);
+  }
+
+  test('clips cut short or overwritten in the cache are fetched again, once, and play', async () => {
+    const { page, gifs, heads } = await startUser();
+    await openGifTab(page);
+    const [cut, overwritten] = [gifs[0].video, gifs[1].video].map(downloadName);
+    const held = await downloaded(page, everyFile(gifs, heads));
+    // Cut just after its index, where a player shows nothing and reports nothing; and noise of the
+    // clip's own size, which only a player can tell.
+    await damageFile(page, `cache/${cut}`, { keep: 1000, length: 1000 });
+    await damageFile(page, `cache/${overwritten}`, { keep: 0, length: held[overwritten] });
+    const fetched = watchDownloads(page);
+    await page.reload();
+    await openGifTab(page);
+    for (const index of [0, 1]) await expect.poll(() => readyState(index), { timeout: 20_000 }).toBe(4);
+    await page.waitForTimeout(2 * RETRY_MS);
+    expect(fetched.map(({ url }) => url).sort()).toEqual([gifs[0].video, gifs[1].video].sort());
+    expect(await cachedFiles(page)).toMatchObject({ [cut]: held[cut], [overwritten]: held[overwritten] });
+    expect(await headShown(0, gifs[0])).toBeGreaterThan(0);
+    expect(app!.pageErrors).toEqual([]);
+  });
+
+  test('a head picture overwritten in the cache is fetched again, once, and every player shows it', async () => {
+    const { page, gifs, heads } = await startUser();
+    await openGifTab(page);
+    const head = downloadName(heads[0].resource);
+    const held = await downloaded(page, everyFile(gifs, heads));
+    await damageFile(page, `cache/${head}`, { keep: 0, length: held[head] });
+    const fetched = watchDownloads(page);
+    await page.reload();
+    await openGifTab(page);
+    for (const index of [0, 1]) {
+      await expect.poll(() => headShown(index, gifs[index]), { timeout: 20_000 }).toBeGreaterThan(0);
+    }
+    expect(fetched.map(({ url }) => url)).toEqual([heads[0].resource]);
+    expect((await cachedFiles(page))[head]).toBe(held[head]);
+  });
+
+  test('with a cache folder that cannot be written, plays from the network and tries nothing again', async () => {
+    let fetched: { url: string }[] = [];
+    const { page, gifs } = await startUser({
+      beforeOpen: async (page) => {
+        await page.goto(`${app!.service.origin}/manifest.webmanifest`);
+        await blockCacheFolder(page);
+        fetched = watchDownloads(page);
+      },
+    });
+    await openGifTab(page);
+    await expect.poll(() => readyState(0), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => headShown(0, gifs[0]), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await players(page).first().locator('video').getAttribute('src')).toBe(gifs[0].video);
+    const settled = fetched.length;
+    await page.waitForTimeout(4 * RETRY_MS);
+    expect(fetched.length).toBe(settled);
+    // Each address at most twice: the one download that could not be kept, then the player's own.
+    const counts = new Map<string, number>();
+    for (const { url } of fetched) counts.set(url, (counts.get(url) ?? 0) + 1);
+    expect(Math.max(...counts.values())).toBeLessThanOrEqual(2);
+    await screenshot(page, 'gif-feed-unwritable-cache');
+  });
+});
+
 describe('a GIF bought and sent', () => {
   /** Each file the page hands the user as a download, with its bytes. */
   function watchSavedFiles(page: Page) {
@@ -348,6 +442,36 @@ describe('a GIF bought and sent', () => {
       expect(app!.pageErrors).toEqual([]);
     },
   );
+
+  test('an export damaged in the cache is made again before it is handed over', async () => {
+    const { page } = await startUser({ beforeOpen: countEncoders });
+    const downloads = watchSavedFiles(page);
+    await openFirstGif(page);
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+    const whole = await downloads[0];
+    const stored = async () => {
+      const held = await cachedFiles(page, 'cache/cache');
+      const [name] = Object.keys(held).filter((file) => file.endsWith('.mp4'));
+      return { path: `cache/cache/${name}`, size: held[name] };
+    };
+    // Cut short, then overwritten with noise of its own size: each is made again, and handed over whole.
+    const damages = [
+      (size: number) => ({ keep: size / 2, length: Math.floor(size / 2) }),
+      (size: number) => ({ keep: 0, length: size }),
+    ];
+    for (const [index, damage] of damages.entries()) {
+      const { path, size } = await stored();
+      await damageFile(page, path, damage(size));
+      await deliver(page, 'دریافت فایل ویدئو');
+      await expect.poll(() => downloads.length).toBe(index + 2);
+      const handed = await downloads[index + 1];
+      expect(handed.length).toBe(whole.length);
+      closeTo((await inspectVideo(handed, seedData('dance'), 12)).pixels[0][0], RGB[MAGENTA], 14);
+    }
+    expect(await encoders(page)).toBe(3);
+  });
 
   /** The keys of the export cache's entries, as its list file on the phone's disk holds them. */
   const exportCacheKeys = (page: Page) =>
