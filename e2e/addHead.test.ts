@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screenshot, startApp, type RunningApp } from './harness/app';
 import { footerHead, isUpload, openCapturePage } from './harness/capture';
+import { swipe } from './harness/gestures';
 
 let app: RunningApp;
 beforeEach(async () => {
@@ -33,12 +34,7 @@ async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string
     .setInputFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: photo });
   const stage = capture.locator('#frame-canvas');
   await stage.waitFor();
-  const box = await stage.boundingBox();
-  if (!box) throw new Error('the framing stage has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 30, box.y + box.height / 2 + 10, { steps: 6 });
-  await page.mouse.up();
+  await swipe(page, stage, { dx: -30, dy: 10, steps: 6 });
   await capture.locator('#zoom').fill('1.3');
   if (options.lookAt) await screenshot(page, options.lookAt);
   await capture.getByRole('button', { name: 'تایید' }).tap();
