@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { placementAt, type PositionData } from '../src/common/positionData';
@@ -65,7 +66,7 @@ async function startUser({
   viewport = PHONE_SIZES.small,
   beforeOpen,
 }: {
-  heads?: string[];
+  heads?: (string | Buffer)[];
   viewport?: { width: number; height: number };
   beforeOpen?: (page: Page) => Promise<unknown>;
 } = {}) {
@@ -376,20 +377,23 @@ describe('a GIF bought and sent', () => {
     return Date.now() - start;
   }
 
-  /** Decodes a downloaded video in a page of its own: its size, its length, and frame k at the head. */
-  async function inspectVideo(bytes: Buffer, data: PositionData, k: number) {
+  /**
+   * Decodes a downloaded video in a page of its own: its size, its length, and frame k at the head's
+   * centre, or at the given video points.
+   */
+  async function inspectVideo(bytes: Buffer, data: PositionData, k: number, points?: [number, number][]) {
     const placement = placementAt(data, midFrame(data, k))!;
     const name = `/cache/download-${Date.now()}.mp4`;
     return pif.page.evaluate(
-      async ({ name, base64, time, point }) => {
+      async ({ name, base64, time, points }) => {
         await window.pifPage.storeBase64(name, base64);
-        return window.pifPage.inspect(name, [time], [point]);
+        return window.pifPage.inspect(name, [time], points);
       },
       {
         name,
         base64: bytes.toString('base64'),
         time: midFrame(data, k),
-        point: [placement.x, placement.y] as [number, number],
+        points: points ?? [[placement.x, placement.y] as [number, number]],
       },
     );
   }
@@ -442,6 +446,40 @@ describe('a GIF bought and sent', () => {
       expect(app!.pageErrors).toEqual([]);
     },
   );
+
+  test('a head cut out on the capture page: the exported frame shows the clip beside the face', async () => {
+    // A head as the capture page hands it back from a real photo: transparent beyond the person.
+    const head = fs.readFileSync('e2e/fixtures/cut-out-head.png');
+    const { page } = await startUser({ heads: [head] });
+    const downloads = watchSavedFiles(page);
+    await openFirstGif(page);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'gif-details-cut-out-head');
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+
+    const dance = seedData('dance');
+    const placement = placementAt(dance, midFrame(dance, 12))!;
+    // Inside the head's circle below the face, where no pixel of the person lies near: the square
+    // photo used to show there.
+    const { data: pixels } = await sharp(head).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const beside: [number, number] = [256, 486];
+    for (let dx = -12; dx <= 12; dx++)
+      for (let dy = -12; dy <= 12; dy++)
+        expect(pixels[((beside[1] + dy) * 512 + beside[0] + dx) * 4 + 3]).toBe(0);
+    const turn = (placement.rotation * Math.PI) / 180;
+    const [dx, dy] = [((beside[0] - 256) / 512) * placement.size, ((beside[1] - 256) / 512) * placement.size];
+    const point: [number, number] = [
+      placement.x + dx * Math.cos(turn) - dy * Math.sin(turn),
+      placement.y + dx * Math.sin(turn) + dy * Math.cos(turn),
+    ];
+    const shown = await inspectVideo(await downloads[0], dance, 12, [point, [placement.x, placement.y]]);
+    const bare = await barePixels('dance', midFrame(dance, 12), [point, [placement.x, placement.y]]);
+    closeTo(shown.pixels[0][0], bare.pixels[0][0], 20);
+    // The face itself is there, not the clip.
+    expect(shown.pixels[0][1].some((value, i) => Math.abs(value - bare.pixels[0][1][i]) > 40)).toBe(true);
+  });
 
   test('an export damaged in the cache is made again before it is handed over', async () => {
     const { page } = await startUser({ beforeOpen: countEncoders });
