@@ -56,7 +56,12 @@ describe('CoinPage', () => {
       ...[1, 2, 3, 4, 5, 6].map((n) => `payment-card-coins_${n}`),
       'charge-card',
     ]);
-    expect(cards.slice(0, 6).map((card) => card.querySelectorAll('img').length)).toEqual([1, 1, 1, 1, 1, 0]);
+    // A picture is drawn once it has loaded, which a busy machine takes a while to report.
+    await waitFor(() =>
+      expect(cards.slice(0, 6).map((card) => card.querySelectorAll('img').length)).toEqual([
+        1, 1, 1, 1, 1, 0,
+      ]),
+    );
     expect(within(cards[5]).getByText('۳۶۰۰۰ سکه')).toBeTruthy();
     expect(within(cards[5]).getByText('۶۰,۰۰۰ تومان')).toBeTruthy();
     expect(getComputedStyle(cards[0].parentElement!).flexDirection).toBe('row-reverse');
