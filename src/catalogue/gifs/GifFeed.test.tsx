@@ -5,6 +5,7 @@ import { thunk } from 'redux-thunk';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { net } from '../../platform/testing/memoryDownloadsModule';
+import { files as disk } from '../../platform/testing/memoryFilesModule';
 import { offScreen } from '../../platform/testing/memoryPifModule';
 import { apiMiddleware } from '../../store/apiMiddleware';
 import { API_ROOT } from '../../store/constants';
@@ -13,6 +14,7 @@ import { loadHeads } from '../../store/loads';
 import { rootReducer } from '../../store/rootReducer';
 import { flushAnswers, installFakeService, type FakeService } from '../../store/testing/fakeAdapter';
 import { Palette } from '../../ui/Palette';
+import { downloadPaths } from '../files/downloadPaths';
 import { sharedDownloadManager } from '../files/sharedDownloadManager';
 import { reportVisibleRows } from '../testing/watchedFlatList';
 import { GifFeed } from './GifFeed';
@@ -89,14 +91,20 @@ async function showFeed({ records, tab = 'گیف' }: { records?: Record[]; tab?:
   return { navigator, emit, listeners };
 }
 
-/** Answers every waiting download, as many rounds as the queue of four needs. */
+/**
+ * Answers the waiting downloads, round after round as the queue of four sends them, until every file
+ * this test asked for is in place, and the files have been handed over (each on a timer of its own).
+ */
 async function answerAll() {
-  for (let round = 0; round < 10 && (round === 0 || net.pending.length > 0); round++) {
+  await waitFor(async () => {
     await act(async () => {
       for (const request of [...net.pending]) await request.answer(`content of ${request.url}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
     });
-  }
+    expect(net.pending).toHaveLength(0);
+    for (const url of net.requested.filter((asked) => asked.startsWith(`${at}/`)))
+      expect(await disk.exists(downloadPaths('/cache', url).filePath), url).toBe(true);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const reportRows = (...rows: number[]) => act(() => reportVisibleRows(...rows));

@@ -40,12 +40,17 @@ afterEach(async () => {
   await exportCache.clear();
 });
 
-/** Answers the waiting downloads of these addresses, then lets their listeners run. */
+/** Answers the waiting downloads of these addresses, and waits until they have been handed over. */
 async function answer(...urls: string[]) {
   await act(async () => {
     for (const url of urls) await net.find(url).answer(`content of ${url}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
   });
+  // A download is handed over once its file is in place, to each listener on a timer of its own: on a
+  // busy machine that may take longer than any fixed wait.
+  await waitFor(async () => {
+    for (const url of urls) expect(await disk.exists(local(url))).toBe(true);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const playerInputs = () => JSON.parse(screen.getByTestId('pif').textContent ?? '');
