@@ -93,7 +93,8 @@ async function showFeed({ records, tab = 'گیف' }: { records?: Record[]; tab?:
 
 /**
  * Answers the waiting downloads, round after round as the queue of four sends them, until every file
- * this test asked for is in place, and the files have been handed over (each on a timer of its own).
+ * this test asked for is in place. They are handed over a moment later (each listener on a timer of
+ * its own): a test waits for the players it expects.
  */
 async function answerAll() {
   await waitFor(async () => {
@@ -104,7 +105,6 @@ async function answerAll() {
     for (const url of net.requested.filter((asked) => asked.startsWith(`${at}/`)))
       expect(await disk.exists(downloadPaths('/cache', url).filePath), url).toBe(true);
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const reportRows = (...rows: number[]) => act(() => reportVisibleRows(...rows));
@@ -131,16 +131,16 @@ describe('GifFeed', () => {
     await showFeed();
     await answerAll();
     reportRows(1);
-    const onOneRow = players();
+    await waitFor(() => expect(players()).toBe(expected[0]));
     reportRows(0, 1);
-    expect([onOneRow, players()]).toEqual(expected);
+    await waitFor(() => expect(players()).toBe(expected[1]));
   });
 
   it('covered by another screen runs no player, and on its return plays the same rows again', async () => {
     const { emit } = await showFeed();
     await answerAll();
     reportRows(0, 2);
-    expect(players()).toBe(4);
+    await waitFor(() => expect(players()).toBe(4));
     emit('disappear');
     expect(players()).toBe(0);
     emit('appear');
@@ -156,6 +156,7 @@ describe('GifFeed', () => {
     const { navigator } = await showFeed({ records: [{ id: '7' }, { id: '8', head_id: 3 }] });
     await answerAll();
     reportRows(0);
+    await waitFor(() => expect(players()).toBe(2));
     const [plain, forHead] = screen.getAllByTestId('pif');
     fireEvent.click(plain);
     fireEvent.click(forHead);
