@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { toFaDigit } from '../common/persianNumbers';
+import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../store/hooks';
+import { rialToCoin } from '../ui/currency';
 import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
@@ -8,6 +11,12 @@ import { FontSizes, Spacing } from '../ui/Sizes';
 import { CoinImages } from './coinImages';
 import { cardStyles } from './coinCard';
 import { sendCreditCode } from './sendCreditCode';
+
+/** What the toast after a taken code says: the coins added, where the balance before was known. */
+export function redeemedText(addedRials: number | undefined): string {
+  if (addedRials === undefined || addedRials <= 0) return 'کد پذیرفته شد.';
+  return `${toFaDigit(rialToCoin(addedRials))} سکه به اعتبار شما اضافه شد.`;
+}
 
 /** The last cell of the grid: it asks for an invitation or credit code and redeems it. */
 export function ChargeCard({ width }: { width: number }) {
@@ -30,9 +39,10 @@ export function ChargeCard({ width }: { width: number }) {
     dispatch(
       sendCreditCode(
         text,
-        () => {
+        (addedRials) => {
           close();
           setLoading(false);
+          showToast(redeemedText(addedRials));
         },
         (refusal) => {
           setLoading(false);

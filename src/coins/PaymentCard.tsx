@@ -4,6 +4,7 @@ import { rialToCoin } from '../ui/currency';
 import { toFaDigit } from '../common/persianNumbers';
 import type { MoneyPacket } from '../store/types';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { Dialog, type DialogHandle } from '../ui/Dialog';
 import { Images } from '../ui/images';
 import { cardStyles } from './coinCard';
 import { getLocalizedPrice } from './getLocalizedPrice';
@@ -21,8 +22,9 @@ export const PRESS_HOLD_MS = 1000;
 
 /**
  * One coin packet for sale. A press hands the purchase to the queue and dims the card until its task
- * has ended; the outcome shows only as the balance that the periodic reload brings. A store purchase
- * can end within a tenth of a second, so a double tap is also held off for a moment after the press.
+ * has ended; the outcome shows as the balance that the periodic reload brings, except a bank page that
+ * could not be had, which says so and offers to try again. A store purchase can end within a tenth of
+ * a second, so a double tap is also held off for a moment after the press.
  */
 export function PaymentCard({ packet, index, width }: PaymentCardProps) {
   const [animating, setAnimating] = useState(false);
@@ -30,33 +32,52 @@ export function PaymentCard({ packet, index, width }: PaymentCardProps) {
   const busy = useRef(false);
   const lastPress = useRef(-Infinity);
   const picture = Images.coinPackets[index];
+  const bankFailed = useRef<DialogHandle>(null);
 
-  const buy = () => {
-    const now = Date.now();
-    if (busy.current || now - lastPress.current < PRESS_HOLD_MS) return;
+  const start = () => {
     busy.current = true;
-    lastPress.current = now;
+    lastPress.current = Date.now();
     setAnimating(true);
-    purchaseQueue.purchase(packet.sku, () => {
+    purchaseQueue.purchase(packet.sku, (end) => {
       busy.current = false;
       setAnimating(false);
+      if (end === 'bank page failed') bankFailed.current?.show();
     });
   };
+  const buy = () => {
+    if (!busy.current && Date.now() - lastPress.current >= PRESS_HOLD_MS) start();
+  };
 
+  // The dialog stands beside the card, not in it: presses inside it would otherwise reach the card.
   return (
-    <Pressable
-      testID={`payment-card-${packet.sku}`}
-      role="button"
-      onPress={buy}
-      style={[cardStyles.cell, { width }]}
-    >
-      <BusyOverlay loading={animating}>
-        <View style={cardStyles.content}>
-          {picture !== undefined && <Image source={picture} style={cardStyles.picture} />}
-          <Text style={cardStyles.title}>{`${toFaDigit(rialToCoin(packet.credit))} سکه`}</Text>
-          <Text style={cardStyles.caption}>{getLocalizedPrice(packet.price)}</Text>
-        </View>
-      </BusyOverlay>
-    </Pressable>
+    <>
+      <Pressable
+        testID={`payment-card-${packet.sku}`}
+        role="button"
+        onPress={buy}
+        style={[cardStyles.cell, { width }]}
+      >
+        <BusyOverlay loading={animating}>
+          <View style={cardStyles.content}>
+            {picture !== undefined && <Image source={picture} style={cardStyles.picture} />}
+            <Text style={cardStyles.title}>{`${toFaDigit(rialToCoin(packet.credit))} سکه`}</Text>
+            <Text style={cardStyles.caption}>{getLocalizedPrice(packet.price)}</Text>
+          </View>
+        </BusyOverlay>
+      </Pressable>
+      <Dialog
+        ref={bankFailed}
+        title="درگاه پرداخت باز نشد"
+        message="صفحه‌ی پرداخت بانک از سرور دریافت نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."
+        positive="تلاش دوباره"
+        onPositive={(close) => {
+          close();
+          // A deliberate second try: the hold against double taps does not apply.
+          if (!busy.current) start();
+        }}
+        negative="انصراف"
+        onNegative={(close) => close()}
+      />
+    </>
   );
 }
