@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { rialToCoin } from '../ui/currency';
 import { toFaDigit } from '../common/persianNumbers';
@@ -6,6 +6,7 @@ import type { MoneyPacket } from '../store/types';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Dialog, type DialogHandle } from '../ui/Dialog';
 import { Images } from '../ui/images';
+import { usePaidAction } from '../ui/usePaidAction';
 import { cardStyles } from './coinCard';
 import { getLocalizedPrice } from './getLocalizedPrice';
 import { purchaseQueue } from './purchaseQueue';
@@ -17,36 +18,24 @@ interface PaymentCardProps {
   width: number;
 }
 
-/** After a press the card takes no other for this long, even if its task has already ended. */
-export const PRESS_HOLD_MS = 1000;
-
 /**
  * One coin packet for sale. A press hands the purchase to the queue and dims the card until its task
  * has ended; the outcome shows as the balance that the periodic reload brings, except a bank page that
- * could not be had, which says so and offers to try again. A store purchase can end within a tenth of
- * a second, so a double tap is also held off for a moment after the press.
+ * could not be had, which says so and offers to try again. A bank page can open within a tenth of a
+ * second, so the card also holds off a second tap of the same wish.
  */
 export function PaymentCard({ packet, index, width }: PaymentCardProps) {
-  const [animating, setAnimating] = useState(false);
-  // Read and set within the press itself: a second tap may come before the card is drawn again.
-  const busy = useRef(false);
-  const lastPress = useRef(-Infinity);
+  const paid = usePaidAction();
   const picture = Images.coinPackets[index];
   const bankFailed = useRef<DialogHandle>(null);
 
-  const start = () => {
-    busy.current = true;
-    lastPress.current = Date.now();
-    setAnimating(true);
-    purchaseQueue.purchase(packet.sku, (end) => {
-      busy.current = false;
-      setAnimating(false);
-      if (end === 'bank page failed') bankFailed.current?.show();
-    });
-  };
-  const buy = () => {
-    if (!busy.current && Date.now() - lastPress.current >= PRESS_HOLD_MS) start();
-  };
+  const buy = () =>
+    paid.run((done) =>
+      purchaseQueue.purchase(packet.sku, (end) => {
+        done();
+        if (end === 'bank page failed') bankFailed.current?.show();
+      }),
+    );
 
   // The dialog stands beside the card, not in it: presses inside it would otherwise reach the card.
   return (
@@ -57,7 +46,7 @@ export function PaymentCard({ packet, index, width }: PaymentCardProps) {
         onPress={buy}
         style={[cardStyles.cell, { width }]}
       >
-        <BusyOverlay loading={animating}>
+        <BusyOverlay loading={paid.busy}>
           <View style={cardStyles.content}>
             {picture !== undefined && <Image source={picture} style={cardStyles.picture} />}
             <Text style={cardStyles.title}>{`${toFaDigit(rialToCoin(packet.credit))} سکه`}</Text>
@@ -72,8 +61,9 @@ export function PaymentCard({ packet, index, width }: PaymentCardProps) {
         positive="تلاش دوباره"
         onPositive={(close) => {
           close();
-          // A deliberate second try: the hold against double taps does not apply.
-          if (!busy.current) start();
+          // A deliberate second try, offered anew: the hold against a double tap does not apply.
+          paid.endHold();
+          buy();
         }}
         negative="انصراف"
         onNegative={(close) => close()}
