@@ -236,8 +236,14 @@ describe('deleting the account', () => {
       if (oldFace && request.resourceType() !== 'fetch') shownOld.push(request.url());
     });
     await tapOnPage(page, 'حذف حساب کاربری من');
+    // The app asks at once, for the heads (which nothing else reloads), and so meets the refusal.
+    const asked = page.waitForResponse((response) => {
+      const address = new URL(response.url());
+      return address.pathname === '/v1/head/' && address.searchParams.get('token') === oldToken;
+    });
     await tapOnPage(page, 'بله، حسابم را برای همیشه حذف کن');
     await support(page).getByText('حساب شما حذف شد').waitFor();
+    expect((await asked).status()).toBe(401);
     await screenshotAtPhoneSizes(page, 'privacy-account-deleted');
 
     // The app has met the refusal and registered afresh, before the user is back on the main screen.
