@@ -103,9 +103,15 @@ describe('deleting a face', () => {
   test('takes its picture off the service and the phone; purchases made with it stay and still open', async () => {
     app = await startApp({ settings: { setBuildDelayMs: 0 } });
     const { page, service } = app;
-    const gone = await addPlainHead(page, '#e0402a');
-    const kept = await addPlainHead(page, '#2a8ae0');
     const origin = service.origin;
+    await footerHead(page).waitFor();
+    // A photo of real faces, sent as another device of the user would; the list brings it in below.
+    const gone = await serviceCall<{ id: string; resource: string }>(page, origin, 'head/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ image: fs.readFileSync('e2e/fixtures/four-friends.jpg').toString('base64') }),
+    });
+    const kept = await addPlainHead(page, '#2a8ae0');
     for (const item of [`gifs/1/purchase/${gone.id}`, `packages/3/purchase/${gone.id}`])
       await serviceCall(page, origin, item, { method: 'POST' });
     // The set is built in the background; a busy machine takes its time.
