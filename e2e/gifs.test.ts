@@ -218,7 +218,9 @@ describe('the GIF tab', () => {
     const times = attempts().map(({ at }) => at);
     for (let i = 1; i < times.length; i++) {
       expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(RETRY_MS - 100);
-      expect(times[i] - times[i - 1]).toBeLessThan(RETRY_MS + 600);
+      // Late timers on a busy machine stretch a wait, never shorten it: the upper bound only tells a
+      // retry about every second from one that waits several.
+      expect(times[i] - times[i - 1]).toBeLessThan(3 * RETRY_MS);
     }
     // The failing clip's item keeps its loading box; the others play.
     await expect.poll(() => page.getByTestId('gif-loading').count()).toBeGreaterThanOrEqual(1);

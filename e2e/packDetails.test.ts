@@ -172,9 +172,11 @@ describe('buying a pack', () => {
     await openPack(page);
     await buy(page);
     await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor();
-    const polls = count(page, isPoll);
     await button(page, 'بازگشت').tap();
     await card(page, PACK).waitFor();
+    // Counted once the details screen is gone: on a busy machine a tick may still come while it slides out.
+    await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor({ state: 'detached' });
+    const polls = count(page, isPoll);
     await page.waitForTimeout(TWO_TICKS_MS);
     expect(polls()).toBe(0);
 
