@@ -27,6 +27,9 @@ function desktopContext(viewport: Viewport, serviceWorkers: ServiceWorkers) {
   return { viewport, deviceScaleFactor: 1, locale: 'fa-IR', serviceWorkers };
 }
 
+/** How long a tap or a wait for a control may take before it fails: a minute, as a test's own waits. */
+const ACTION_TIMEOUT_MS = 60_000;
+
 export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -82,6 +85,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const serviceWorkers: ServiceWorkers = options.offlineWorker ? 'allow' : 'block';
   const newContext = async () => {
     const created = await browser.newContext(contextFor(viewport, serviceWorkers));
+    // An action waits for its control to take it; on a busy machine the page may be slow to.
+    created.setDefaultTimeout(ACTION_TIMEOUT_MS);
     if (!options.freshTutorial) await startPastTheTutorial(created);
     return created;
   };
