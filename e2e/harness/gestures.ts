@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-interface Point {
+export interface Point {
   x: number;
   y: number;
 }
@@ -28,6 +28,23 @@ export async function drag(page: Page, control: Locator, dy: number, steps = 12)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A finger held on the point for `holdMs`, then lifted, through the browser's touch input: a long
+ * press as a phone's screen reports it, with the click the browser makes up after the lift.
+ */
+export async function longPressAt(page: Page, { x, y }: Point, holdMs = 1000): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A long press on the control's centre. */
+export async function longPress(page: Page, control: Locator, holdMs = 1000): Promise<void> {
+  await longPressAt(page, await centreOf(control), holdMs);
 }
 
 /** Swipes the list under the control upwards, finger stroke after stroke, scrolling its content down. */
