@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -26,6 +27,19 @@ export const webDefine = {
   global: 'globalThis',
 };
 
+/** The theme colour, on which index.html's splash draws the mark; the installed app's splash uses it too. */
+const SPLASH_COLOUR = '#1b1b3a';
+
+/** The splash in index.html draws the app's mark inline, from the file the icons are drawn from. */
+const inlineAppMark: Plugin = {
+  name: 'inline-app-mark',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '<!--app-mark-->',
+      fs.readFileSync(new URL('./public/icons/mark.svg', import.meta.url), 'utf8').trim(),
+    ),
+};
+
 // Installable, and usable offline after one visit: the worker keeps the whole built client (every part
 // fetched later, the fonts, the pictures, the capture page) and answers the app's own address from it.
 // Only that address: the service's calls and pages (support, bank, sticker sets) and the capture
@@ -44,8 +58,8 @@ const installableApp = VitePWA({
     display: 'standalone',
     start_url: '/',
     scope: '/',
-    theme_color: '#1b1b3a',
-    background_color: '#ffffff',
+    theme_color: SPLASH_COLOUR,
+    background_color: SPLASH_COLOUR,
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -68,7 +82,7 @@ const installableApp = VitePWA({
 const webEnvPrefix = ['VITE_', 'ZOBRIN_PLATFORM'];
 
 export default defineConfig({
-  plugins: [react(), installableApp],
+  plugins: [react(), inlineAppMark, installableApp],
   resolve: webResolve,
   define: webDefine,
   envPrefix: webEnvPrefix,
