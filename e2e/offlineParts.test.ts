@@ -28,6 +28,8 @@ describe('a part fetched on first use, with the connection gone', () => {
       app = await startApp();
       const { page, context } = app;
       await page.getByTestId('coin-button').waitFor();
+      // The connection goes once the start is over: what the start fetches after its first paint has come.
+      await page.waitForLoadState('networkidle');
 
       await context.setOffline(true);
       await open(page);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { afterPaint } from '../platform/afterPaint';
+import { appFilesOutOfReach } from '../platform/connectivity';
 import { PhaseView } from './PhaseView';
 
 export interface LazyPart<P extends object> {
@@ -32,6 +33,8 @@ export function lazyPart<P extends object>(
 
   function preload(): Promise<ComponentType<P>> {
     if (arrived) return Promise.resolve(arrived);
+    // A fetch that could only fail is not started: some browsers would never fetch the part again.
+    if (!inFlight && appFilesOutOfReach()) return Promise.reject(new Error('offline'));
     inFlight ??= load().then(
       (component) => {
         arrived = component;

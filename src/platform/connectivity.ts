@@ -1,0 +1,13 @@
+/** Whether the device reports no connection at all. */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/**
+ * Whether the app's own files cannot be fetched now: no connection, and no offline worker that would
+ * answer from its copy. Some browsers (Chromium 150 among them) keep a failed module fetch for the
+ * page's life, so such fetches are not even started then: a later retry could never succeed.
+ */
+export function appFilesOutOfReach(): boolean {
+  return isOffline() && !navigator.serviceWorker?.controller;
+}
