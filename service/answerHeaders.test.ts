@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -54,6 +55,35 @@ describe('security headers', () => {
       'nosniff',
       'no-referrer',
     ]);
+  });
+
+  test.each([
+    ['a request line the parser cannot read', 'NOT HTTP AT ALL\r\n\r\n', 400, 'Bad Request'],
+    ['a header without a colon', 'GET /v1/user/ HTTP/1.1\r\nHost: x\r\nbroken\r\n\r\n', 400, 'Bad Request'],
+    [
+      'headers larger than the parser takes',
+      `GET /v1/user/ HTTP/1.1\r\nHost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Request Header Fields Too Large',
+    ],
+  ])('%s is answered with the same headers and fixed body', async (_case, request, status, detail) => {
+    const { port } = new URL(service.origin);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(request));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    const [statusLine, ...headerLines] = head.split('\r\n');
+    const headers = new Map(headerLines.map((line) => line.split(': ') as [string, string]));
+    expect(statusLine).toBe(`HTTP/1.1 ${status} ${detail}`);
+    expect([headers.get('x-content-type-options'), headers.get('referrer-policy')]).toEqual([
+      'nosniff',
+      'no-referrer',
+    ]);
+    expect(JSON.parse(body)).toEqual({ detail });
   });
 
   test('the pages keep their own policy; the bank page may not be framed; pages with secrets are never cached', async () => {

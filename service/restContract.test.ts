@@ -217,6 +217,7 @@ describe('heads', () => {
     ['the object inside an array', 400, (image: string) => `[{"image":"${image}"}]`],
     ['escapes in the text', 400, (image: string) => `{"image":"\\u0041${image.slice(1)}"}`],
     ['JSON cut short', 400, (image: string) => `{"image":"${image}"`],
+    ['blanks in the text', 400, (image: string) => `{"image":"${image.split('').join(' ')}"}`],
     ['blanks around the member', 200, (image: string) => ` {\n  "image" : "${image}"\n}\n`],
   ])('an upload body with %s answers %i', async (_case, status, body) => {
     const answer = await service.fetch(`/v1/head/?token=${bob.token}`, {

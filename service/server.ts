@@ -1,10 +1,10 @@
-import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
+import { keepDataFolderPrivate } from './db/dataFolder';
 import { openDatabase } from './db/openDatabase';
 import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
-import { sendErrorAnswer } from './http/errorAnswers';
+import { answerClientError, sendErrorAnswer } from './http/errorAnswers';
 import { SECURITY_HEADERS } from './http/securityHeaders';
 import { createPushHub } from './push/pushHub';
 import { heldItemsCache } from './records/heldItems';
@@ -32,9 +32,16 @@ const BODY_LIMIT = 1024;
 const HELD_ITEMS_USERS = 100_000;
 
 export async function buildServer(settings: ServiceSettings): Promise<FastifyInstance> {
-  // The data folder holds the users' money and the tokens' key: it is the service's user's only.
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // The data folder holds face pictures, the users' money and the tokens' key.
+  keepDataFolderPrivate(settings.dataDir);
   const db = openDatabase(settings.dataDir, readTokenKey(settings.dataDir, settings.tokenKey));
+  const answerHeaders: Record<string, string> = {
+    ...SECURITY_HEADERS,
+    'x-modules': settings.modules.join(','),
+    // The client may be served from another origin in development; no cookies are used.
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'link, x-modules',
+  };
   // Logging stays off: requests carry identity tokens in their query and head pictures in their bodies.
   const app = Fastify({
     logger: false,
@@ -42,7 +49,8 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // Addresses the router cannot read are refused before any hook runs: the headers are set here.
-    frameworkErrors: (error, _request, reply) => sendErrorAnswer(error, reply.headers(SECURITY_HEADERS)),
+    frameworkErrors: (error, _request, reply) => sendErrorAnswer(error, reply.headers(answerHeaders)),
+    clientErrorHandler: answerClientError(answerHeaders),
   });
 
   let links: Links | undefined;
@@ -77,11 +85,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   };
 
   app.addHook('onSend', async (_request, reply) => {
-    reply.headers(SECURITY_HEADERS);
-    reply.header('x-modules', settings.modules.join(','));
-    // The client may be served from another origin in development; no cookies are used.
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'link, x-modules');
+    reply.headers(answerHeaders);
   });
   app.options('*', (_request, reply) =>
     reply

@@ -42,6 +42,10 @@ export interface ServiceSettings {
   productWebAddress: string;
   /** Key of the stored tokens' hashes; empty: a key made in the data folder on first start. */
   tokenKey: string;
+  /** Open push streams of all users together; never more than half the descriptor limit. */
+  pushStreams: number;
+  /** A push stream that carried no notification for this long is ended (a browser opens it again). */
+  pushStreamIdleMs: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -67,6 +71,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     headMaxBytes: readInteger(env, 'ZOBRIN_HEAD_MAX_BYTES', 4 * 1024 * 1024, 1024),
     productWebAddress: env.ZOBRIN_PRODUCT_WEB_ADDRESS ?? 'zobrin.ir',
     tokenKey: readSecret(env, 'ZOBRIN_TOKEN_KEY'),
+    pushStreams: readInteger(env, 'ZOBRIN_PUSH_STREAMS', 4096, 1),
+    pushStreamIdleMs: readInteger(env, 'ZOBRIN_PUSH_STREAM_IDLE_MS', 10 * 60_000, 1000),
   };
 }
 

@@ -7,13 +7,6 @@ const MAX_INPUT_PIXELS = 40_000_000;
 
 export type HeadPicture = { data: Buffer; extension: 'png' | 'jpg' } | { error: string };
 
-/** Base64 text as sent by the capture page: the standard alphabet, padded, blanks ignored. */
-export function decodeBase64(text: string): Buffer | null {
-  const compact = text.replace(/\s+/g, '');
-  if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null;
-  return Buffer.from(compact, 'base64');
-}
-
 /**
  * Accepts a JPEG, PNG or WEBP that decodes, turned upright by its EXIF orientation, at most 1024
  * pixels on a side, and re-encoded without its metadata (a phone photo carries its place and time).

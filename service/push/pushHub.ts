@@ -7,7 +7,10 @@ export interface PushNotification {
 
 type Listener = (notification: PushNotification) => void;
 
-const MAX_PENDING = 20;
+/** Notifications kept for one device that is not connected: the last few. */
+const PENDING_PER_DEVICE = 20;
+/** Notifications kept for all devices together: the admin may name any device token. */
+export const PENDING_TOTAL = 10_000;
 
 /**
  * The push channel of the web build: one event stream per device token. A notification for a device
@@ -20,16 +23,40 @@ export interface PushHub {
   send(deviceToken: string, notification: PushNotification): boolean;
 }
 
-export function createPushHub(): PushHub {
+export function createPushHub(pendingTotal = PENDING_TOTAL): PushHub {
   const listeners = new Map<string, Set<Listener>>();
+  // In the order the devices were last sent to, so that the oldest notifications go first.
   const pending = new Map<string, PushNotification[]>();
+  let pendingCount = 0;
+
+  const keep = (deviceToken: string, notification: PushNotification) => {
+    const held = pending.get(deviceToken) ?? [];
+    pending.delete(deviceToken);
+    held.push(notification);
+    pendingCount += 1;
+    if (held.length > PENDING_PER_DEVICE) {
+      held.shift();
+      pendingCount -= 1;
+    }
+    pending.set(deviceToken, held);
+    for (const [oldest, notifications] of pending) {
+      if (pendingCount <= pendingTotal) break;
+      const dropped = Math.min(notifications.length, pendingCount - pendingTotal);
+      notifications.splice(0, dropped);
+      pendingCount -= dropped;
+      if (notifications.length === 0) pending.delete(oldest);
+    }
+  };
+
   return {
     listen(deviceToken, listener) {
       const set = listeners.get(deviceToken) ?? new Set();
       set.add(listener);
       listeners.set(deviceToken, set);
-      for (const notification of pending.get(deviceToken) ?? []) listener(notification);
+      const held = pending.get(deviceToken) ?? [];
       pending.delete(deviceToken);
+      pendingCount -= held.length;
+      for (const notification of held) listener(notification);
       return () => {
         set.delete(listener);
         if (set.size === 0) listeners.delete(deviceToken);
@@ -41,7 +68,7 @@ export function createPushHub(): PushHub {
         for (const listener of set) listener(notification);
         return true;
       }
-      pending.set(deviceToken, [...(pending.get(deviceToken) ?? []), notification].slice(-MAX_PENDING));
+      keep(deviceToken, notification);
       return false;
     },
   };

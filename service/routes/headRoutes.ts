@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
-import { decodeBase64, readHeadPicture } from '../heads/headPicture';
+import { readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
 import { readId } from '../http/ids';
 import { wireHead } from '../wire/serialize';
@@ -15,7 +16,7 @@ export const HEADS_FOLDER = 'heads';
 export function headRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings } = context;
   const folder = path.join(settings.dataDir, HEADS_FOLDER);
-  fs.mkdirSync(folder, { recursive: true });
+  fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
   // Base64 takes four characters for three bytes; the rest is the JSON around it.
   const bodyLimit = Math.ceil((settings.headMaxBytes * 4) / 3) + 4096;
 
@@ -43,14 +44,14 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
     });
     upload.post('/head/', async (request, reply) => {
       const body = request.body as HeadUpload | undefined;
-      const bytes = typeof body === 'object' ? decodeBase64(body.image) : null;
+      const bytes = typeof body === 'object' ? body.image : null;
       // The rest of a refused body is not read: the connection closes after the answer.
       if (body === 'refused') reply.header('connection', 'close');
       if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
       const picture = await readHeadPicture(bytes, settings.headMaxBytes);
       if ('error' in picture) return reply.code(400).send({ error: picture.error });
       const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
-      fs.writeFileSync(path.join(folder, file), picture.data);
+      fs.writeFileSync(path.join(folder, file), picture.data, { mode: PRIVATE_FILE });
       return { data: wireHead(addHead(db, request.userId, file), context.links()) };
     });
   });

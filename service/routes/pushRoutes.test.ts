@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
 import { STREAMS_PER_USER } from './pushRoutes';
 
@@ -117,5 +117,77 @@ describe('push notifications', () => {
     } finally {
       await closed.close();
     }
+  });
+});
+
+describe("the service's open streams", () => {
+  const services: TestService[] = [];
+  const controllers: AbortController[] = [];
+  afterEach(async () => {
+    for (const controller of controllers.splice(0)) controller.abort();
+    for (const small of services.splice(0)) await small.close();
+  });
+  const startSmall = async (overrides: Parameters<typeof startTestService>[0]) => {
+    const small = await startTestService(overrides);
+    services.push(small);
+    return small;
+  };
+  /** A user with a registered device, and a way to open that device's stream and to close it. */
+  async function streamer(on: TestService, deviceToken: string) {
+    const client = await on.register();
+    await client.post('user', { deviceToken });
+    const controller = new AbortController();
+    controllers.push(controller);
+    const open = () =>
+      fetch(`${on.origin}/push/${deviceToken}?token=${client.token}`, { signal: controller.signal });
+    return { client, open, stop: () => controller.abort() };
+  }
+  /** Opens the stream again until it is answered 200, each refusal being `refusal`. */
+  async function openOnceFree(open: () => Promise<Response>, refusal: number) {
+    for (let tries = 0; tries < 500; tries += 1) {
+      const answer = await open();
+      if (answer.status === 200) return answer;
+      expect(answer.status).toBe(refusal);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('no place was given back');
+  }
+
+  test('are bounded: the stream over the bound is refused for a while, ordinary calls are still answered', async () => {
+    const small = await startSmall({ pushStreams: 3 });
+    const holders = await Promise.all(
+      ['one', 'two', 'three'].map((name) => streamer(small, `device-token-bound-${name}`)),
+    );
+    const held = await Promise.all(holders.map((holder) => holder.open()));
+    expect(held.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    const late = await streamer(small, 'device-token-bound-late');
+    const refused = await late.open();
+    expect([refused.status, refused.headers.get('retry-after'), await refused.json()]).toEqual([
+      503,
+      '60',
+      { detail: 'Too many open streams.' },
+    ]);
+    expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await late.client.get('user/')).status).toBe(200);
+    expect((await late.client.get('main/')).status).toBe(200);
+
+    holders[0].stop();
+    await openOnceFree(late.open, 503);
+  });
+
+  test('end once idle, giving their place back', async () => {
+    const small = await startSmall({ pushStreams: 1, pushStreamIdleMs: 300 });
+    const first = await streamer(small, 'device-token-idle-first');
+    const stream = await first.open();
+    const reader = stream.body!.getReader();
+    let text = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += new TextDecoder().decode(value);
+    }
+    expect(text).toBe(': connected\n\n');
+    const second = await streamer(small, 'device-token-idle-second');
+    expect((await openOnceFree(second.open, 503)).status).toBe(200);
   });
 });

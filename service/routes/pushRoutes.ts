@@ -4,11 +4,13 @@ import type { ServiceContext } from '../context';
 import { deviceTokenOwner, deviceTokensOf, findUserByIid } from '../records/users';
 import type { PushNotification } from '../push/pushHub';
 import { SECURITY_HEADERS } from '../http/securityHeaders';
+import { descriptorLimit, keepStream, pushStreams, streamsWithin } from '../push/pushStreams';
 import { DEVICE_TOKEN } from './userRoutes';
 
-const HEARTBEAT_MS = 15_000;
 /** Open streams of one user: a few devices and tabs, not a way to hold the service's sockets. */
 export const STREAMS_PER_USER = 4;
+/** A stream refused for want of room is not worth trying again sooner. */
+const FULL_RETRY_AFTER_S = 60;
 
 /**
  * The device's event stream (GET /push/<device token>?token=<token>), for the user who registered
@@ -17,7 +19,10 @@ export const STREAMS_PER_USER = 4;
  */
 export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
   const { db, settings, push } = context;
-  const openStreams = new Map<number, number>();
+  const streams = pushStreams({
+    total: streamsWithin(settings.pushStreams, descriptorLimit()),
+    perUser: STREAMS_PER_USER,
+  });
 
   const streamOptions = { preHandler: context.authenticate };
   app.get<{ Params: { deviceToken: string } }>('/push/:deviceToken', streamOptions, (request, reply) => {
@@ -27,9 +32,15 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
     if (!DEVICE_TOKEN.test(deviceToken) || deviceTokenOwner(db, deviceToken) !== userId) {
       return reply.code(404).send({ detail: 'Not found.' });
     }
-    const open = openStreams.get(userId) ?? 0;
-    if (open >= STREAMS_PER_USER) return reply.code(429).send({ detail: 'Too many open streams.' });
-    openStreams.set(userId, open + 1);
+    const release = streams.take(userId);
+    if (release === 'user') return reply.code(429).send({ detail: 'Too many open streams.' });
+    if (release === 'service') {
+      // Any answer but 200 makes a browser's event stream give up; the push client then waits longer.
+      return reply
+        .code(503)
+        .header('retry-after', String(FULL_RETRY_AFTER_S))
+        .send({ detail: 'Too many open streams.' });
+    }
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -40,17 +51,12 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
       ...SECURITY_HEADERS,
     });
     response.write(': connected\n\n');
-    const stop = push.listen(deviceToken, (notification) => {
-      response.write(`event: notification\ndata: ${JSON.stringify(notification)}\n\n`);
-    });
-    const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
-    request.raw.on('close', () => {
-      clearInterval(heartbeat);
+    let stop = () => {};
+    const send = keepStream(response, settings.pushStreamIdleMs, () => {
       stop();
-      const left = (openStreams.get(userId) ?? 1) - 1;
-      if (left > 0) openStreams.set(userId, left);
-      else openStreams.delete(userId);
+      release();
     });
+    stop = push.listen(deviceToken, send);
   });
 
   app.post('/admin/push', { bodyLimit: 8 * 1024 }, (request, reply) => {

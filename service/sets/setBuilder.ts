@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_HEAD_FILE, SEED_DIR } from '../content/seedFiles';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
 import { stickersOf } from '../records/catalogue';
@@ -79,14 +80,14 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
     const folder = path.join(setsFolder, name);
     const partial = `${folder}${PARTIAL}`;
     try {
-      fs.mkdirSync(partial, { recursive: true });
+      fs.mkdirSync(partial, { recursive: true, mode: PRIVATE_FOLDER });
       for (const [index, sticker] of stickersOf(db, purchase.item_id).entries()) {
         const layers = (JSON.parse(sticker.formula) as StoredLayer[]).map((layer) => ({
           ...layer,
           file: layer.resource === HEAD_RESOURCE ? headPicture : path.join(SEED_DIR, layer.resource),
         }));
         const png = await composeSticker(path.join(SEED_DIR, sticker.layout), layers);
-        fs.writeFileSync(path.join(partial, stickerFileName(index)), png);
+        fs.writeFileSync(path.join(partial, stickerFileName(index)), png, { mode: PRIVATE_FILE });
       }
       // The set appears whole or not at all: its folder is renamed into place before it is published.
       fs.renameSync(partial, folder);
