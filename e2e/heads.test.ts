@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PHONE_SIZES, PHONE_VIEWPORT, screenshot, startApp, type RunningApp } from './harness/app';
-import { longPress as holdFinger, longPressAt, type Point } from './harness/gestures';
+import { longPress as holdFinger, touchAt, type Point } from './harness/gestures';
 import { addHeadsThroughService } from './harness/service';
 
 let app: RunningApp;
@@ -201,7 +201,7 @@ describe.each(Object.entries(PHONE_SIZES))('a finger on a %s phone', (size, view
 
     // A cell under "بله": lifting the finger there neither closes the dialog nor answers it.
     const underYes = await pointUnderPositiveButton(page);
-    await longPressAt(page, underYes);
+    await touchAt(page, underYes, 1000);
     await deleteQuestion(page).waitFor();
     await page.waitForTimeout(500);
     expect(await deleteQuestion(page).isVisible()).toBe(true);

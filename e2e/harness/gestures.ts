@@ -1,50 +1,84 @@
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+// A finger on the screen, as a phone's screen reports it: touch events through the DevTools
+// protocol, never the mouse. Playwright's `tap()` does a plain tap once the control can take it;
+// these are for what it cannot do: holding, moving, tapping twice at a set pace, and tapping a
+// control that is meant to refuse (a disabled button), which `tap()` would wait on.
 
 export interface Point {
   x: number;
   y: number;
 }
 
-async function centreOf(control: Locator): Promise<Point> {
+export async function centreOf(control: Locator): Promise<Point> {
   const box = await control.boundingBox();
   if (!box) throw new Error('the control has no box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/**
- * A finger drawn across the screen from the control's centre by `dy` points (down when positive),
- * through the browser's touch input, as a phone's screen reports it.
- */
-export async function drag(page: Page, control: Locator, dy: number, steps = 12): Promise<void> {
-  const from = await centreOf(control);
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function withTouchscreen<T>(page: Page, gesture: (cdp: CDPSession) => Promise<T>): Promise<T> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: from.x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(from.y + (dy * step) / steps),
-    });
+  try {
+    return await gesture(cdp);
+  } finally {
+    await cdp.detach();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+}
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove', { x, y }: Point) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y, id: 1 }] });
+const lift = (cdp: CDPSession) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+/** A finger put down at a point, held for `holdMs`, and lifted where it was. */
+export async function touchAt(page: Page, point: Point, holdMs = 0): Promise<void> {
+  await withTouchscreen(page, async (cdp) => {
+    await touch(cdp, 'touchStart', point);
+    if (holdMs > 0) await wait(holdMs);
+    await lift(cdp);
+  });
+}
+
+/** A quick tap on the control's centre, whether or not the control takes it. */
+export async function tap(page: Page, control: Locator): Promise<void> {
+  await touchAt(page, await centreOf(control));
 }
 
 /**
- * A finger held on the point for `holdMs`, then lifted, through the browser's touch input: a long
- * press as a phone's screen reports it, with the click the browser makes up after the lift.
+ * A finger held on the control's centre for `holdMs` and lifted without moving: longer than any
+ * long press of the app takes, unless told otherwise.
  */
-export async function longPressAt(page: Page, { x, y }: Point, holdMs = 1000): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+export async function longPress(page: Page, control: Locator, holdMs = 1000): Promise<void> {
+  await touchAt(page, await centreOf(control), holdMs);
 }
 
-/** A long press on the control's centre. */
-export async function longPress(page: Page, control: Locator, holdMs = 1000): Promise<void> {
-  await longPressAt(page, await centreOf(control), holdMs);
+/** Two taps on the control's centre, the second `gapMs` after the first was lifted. */
+export async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
+  const centre = await centreOf(control);
+  await touchAt(page, centre);
+  await wait(gapMs);
+  await touchAt(page, centre);
+}
+
+/** A finger drawn from the control's centre by (`dx`, `dy`) points, in `steps` moves, then lifted. */
+export async function swipe(
+  page: Page,
+  control: Locator,
+  { dx = 0, dy = 0, steps = 12 }: { dx?: number; dy?: number; steps?: number },
+): Promise<void> {
+  const from = await centreOf(control);
+  await withTouchscreen(page, async (cdp) => {
+    await touch(cdp, 'touchStart', from);
+    for (let step = 1; step <= steps; step++)
+      await touch(cdp, 'touchMove', { x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps });
+    await lift(cdp);
+  });
+}
+
+/** A finger drawn across the screen from the control's centre by `dy` points (down when positive). */
+export async function drag(page: Page, control: Locator, dy: number, steps = 12): Promise<void> {
+  await swipe(page, control, { dy, steps });
 }
 
 /** Swipes the list under the control upwards, finger stroke after stroke, scrolling its content down. */

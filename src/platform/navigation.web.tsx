@@ -29,8 +29,10 @@ import type {
 export type * from './navigation.types';
 
 // A transition asked for without animation runs while this is set: the screen options say "none",
-// and the next settled navigation state clears it. A closing screen keeps the options of the render
-// before it closed, so the stack is drawn once more with the flag set before the action goes out.
+// and the next settled navigation state clears it. A screen that opens (a push, a reset) takes the
+// options of the drawing after the action; one that closes (a pop) keeps those of the drawing before
+// it, so for a pop the stack is drawn once more with the flag set before the action goes out. Only
+// then: a push or a reset is often asked for from a screen's effect, where React cannot draw at once.
 let quietTransition = false;
 let redrawStack: (() => void) | undefined;
 
@@ -53,10 +55,10 @@ interface RouteScreenProps {
 }
 
 export function createNavigator(navigation: StackNavigation): Navigator {
-  const run = (action: Parameters<StackNavigation['dispatch']>[0], animated: boolean) => {
+  const run = (action: Parameters<StackNavigation['dispatch']>[0], animated: boolean, closesTop = false) => {
     if (!animated) {
       quietTransition = true;
-      redrawStack?.();
+      if (closesTop) redrawStack?.();
     }
     navigation.dispatch(action);
   };
@@ -66,11 +68,11 @@ export function createNavigator(navigation: StackNavigation): Navigator {
     push: (name, params, animated = true) => {
       if (navigation.isFocused()) run(StackActions.push(name, params), animated);
     },
-    pop: (animated = true) => run(StackActions.pop(), animated),
+    pop: (animated = true) => run(StackActions.pop(), animated, true),
     // At the root there is nothing to pop: the stack would not change, and a quiet transition asked
     // for would stay asked for until the next one, which would then not animate.
     popToRoot: (animated = true) => {
-      if (navigation.getState()?.index) run(StackActions.popToTop(), animated);
+      if (navigation.getState()?.index) run(StackActions.popToTop(), animated, true);
     },
     resetTo: (name, params, animated = true) =>
       run(CommonActions.reset({ index: 0, routes: [{ name, params }] }), animated),

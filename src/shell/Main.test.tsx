@@ -15,6 +15,9 @@ import { recordingNavigator } from './testing/recordingNavigator';
 import { TUTORIAL_PAGE_COUNT } from './tutorialPages';
 
 vi.mock('../platform/push', () => import('../platform/push.memory'));
+// What the tabs draw is the tab contents' own matter; here only which tab is selected counts, and
+// loading the feeds and the game would cost this file seconds on a busy machine.
+vi.mock('./TabContent', () => ({ TabContent: () => null }));
 
 let service: FakeService;
 let registration: FakeAnswer;

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { InstallationRefusedError } from '../platform/parse.types';
 import { updateInstallation } from './installation';
 
@@ -29,6 +29,8 @@ function register(refusals: number, afresh = false) {
   );
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('updateInstallation', () => {
   test.each([
     ['takes a saved installation the server accepts', 0, false, 'damaged', ['damaged'], 0],
@@ -43,8 +45,11 @@ describe('updateInstallation', () => {
     ['fails when the fresh one is refused as well', 2, false, 'failed', ['damaged', 'fresh-1'], 1],
     ['drops the saved one first when asked to start afresh', 0, true, 'fresh-1', ['fresh-1'], 1],
   ])('%s', async (_, refusals, afresh, token, saves, forgotten) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await register(refusals, afresh)).toBe(token);
     expect(parse.saves).toEqual(saves);
     expect(parse.forgotten).toBe(forgotten);
+    // A failure is logged with the server's refusal; a success logs nothing.
+    expect(log.mock.calls).toEqual(token === 'failed' ? [[expect.any(InstallationRefusedError)]] : []);
   });
 });

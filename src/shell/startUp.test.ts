@@ -7,6 +7,17 @@ import { installFakeService } from '../store/testing/fakeAdapter';
 import { getCurrencyRatio, updateRatio } from '../ui/currency';
 import { startUp, type StartUpDeps } from './startUp';
 
+/** The Parse server: it takes every installation record, and they are written down. */
+const parse = vi.hoisted(() => ({ saved: [] as Record<string, string>[] }));
+vi.mock('../platform/parse', async () => ({
+  ...(await vi.importActual('../platform/parse.types')),
+  initializeParse: () => {},
+  getParseInstallations: async () => ({
+    getInstallationId: async () => 'inst-1',
+    saveInstallation: async (record: Record<string, string>) => void parse.saved.push(record),
+  }),
+}));
+
 const userRecord = (currencyRatio?: number) => ({
   type: 'SELF_SUCCESS',
   response: { entities: { users: { u1: { iid: 'u1', credit: 500, currencyRatio } } }, result: 'u1' },
@@ -70,8 +81,12 @@ describe('start-up', () => {
       const { events, deps } = recordingDeps(createMemoryKeyValueStore(Object.fromEntries(disk.entries)));
       await startUp(deps);
       expect(events.at(-1)).toBe('start on Main');
-      // The heads and the user are asked for with the restored token, as the entry screen would.
+      // The heads and the user are asked for with the restored token, as the entry screen would, and
+      // the installation record is refreshed behind.
       await vi.waitFor(() => expect(service.requests).toHaveLength(2));
+      await vi.waitFor(() =>
+        expect(parse.saved).toMatchObject([{ installationId: 'inst-1', version: '3.2' }]),
+      );
       expect(service.requests.map((request) => [String(request.url), request.params?.token])).toEqual([
         [`${API_ROOT}head/`, 'inst-1'],
         [`${API_ROOT}user/`, 'inst-1'],

@@ -16,6 +16,10 @@ export const PERSIST_THROTTLE_MS = 0;
 export const PERSIST_SLICE_MS = 8;
 export const RESTORE_TIMEOUT_MS = 5000;
 
+/** The tree a start goes on with, from the reducers' initial tree and the saved copy as read. */
+export const reconcileRestoredTree = (initial: TreeState, saved: unknown): TreeState =>
+  reconcileTree(initial, saved, TREE_SHAPES, ['game']);
+
 /**
  * The store over the whole state tree, saved in `storage` as the tree changes and restored from it.
  * `restored` resolves once the saved copy has replaced the initial values; nothing may be dispatched
@@ -41,7 +45,7 @@ export function createPersistedStore<Ext extends object>(
     // Under the name that redux-persist writes to.
     getStoredState: (persistConfig) => treeStorage.getItem(KEY_PREFIX + persistConfig.key) as never,
     // Each saved piece must have the shape its reducer needs; the game level is one of several.
-    stateReconciler: (inbound, _original, reduced) => reconcileTree(reduced, inbound, TREE_SHAPES, ['game']),
+    stateReconciler: (inbound, _original, reduced) => reconcileRestoredTree(reduced, inbound),
   };
   const store = createStore(persistReducer(config, rootReducer), enhancer);
   let persistor!: Persistor;

@@ -36,6 +36,10 @@ export function reconcileSaved<T>(initial: T, saved: unknown, key = ''): T {
 /** The shape of each key of a tree, whole or member by member. */
 export type TreeShapes = Record<string, Shape | MemberShapes | undefined>;
 
+/** A saved member may have any name, "valueOf" or "__proto__" too: only a record's own names count. */
+const ownMember = <T>(record: Record<string, T> | undefined, name: string): T | undefined =>
+  record && Object.hasOwn(record, name) ? record[name] : undefined;
+
 /** The value if it has the shape; else the initial value, or, member by member, the members that fit. */
 function fitted(initial: unknown, value: unknown, shape: Shape | MemberShapes | undefined): unknown {
   if (shape === undefined) return value;
@@ -43,7 +47,7 @@ function fitted(initial: unknown, value: unknown, shape: Shape | MemberShapes | 
   if (!isRecord(value)) return initial;
   const kept: Record<string, unknown> = { ...value };
   for (const [member, memberValue] of Object.entries(value)) {
-    const memberShape = shape.members?.[member] ?? shape.each;
+    const memberShape = ownMember(shape.members, member) ?? shape.each;
     if (!memberShape || memberShape(memberValue)) continue;
     if (isRecord(initial) && Object.hasOwn(initial, member)) kept[member] = initial[member];
     else delete kept[member];

@@ -72,6 +72,8 @@ export const paginationShapes: MemberShapes = {
     gifs: listState(isId),
     purchases: listState(isId),
   },
+  // The lists are these three: another saved one is dropped rather than handed to their reducers.
+  each: () => false,
 };
 
 export const resourceListShape = recordOf({ ids: listOf(isId), ...loadState });
