@@ -108,6 +108,21 @@ describe('a new user opening the app', () => {
     await retry.tap();
     await mainShown(page);
   });
+
+  test('with a registration that is never answered gets the retry after the 10 s time-out, and retry reaches Main', async () => {
+    app = await startApp({ open: false });
+    const { page } = app;
+    const started = Date.now();
+    // The service takes the first registration and never answers it.
+    await page.route('**/parse/**', () => {}, { times: 1 });
+    await page.goto(app.service.origin);
+    const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+    await retry.waitFor({ timeout: 30_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    await retry.tap();
+    await mainShown(page);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 /** Runs in the page: notes how the splash's spinner stood once the page was parsed, and when. */

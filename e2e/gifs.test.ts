@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { placementAt, type PositionData } from '../src/common/positionData';
-import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  PHONE_SIZES,
+  screenshot,
+  selectedTab,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { feedItems, openGifTab, players, scrollFeedThrough } from './harness/gifTab';
 import { openPifPage, type PifPage } from './harness/pifPage';
 import {
@@ -113,6 +120,35 @@ describe('the GIF tab', () => {
       expect(noHead.headPixels).toBe(0);
       closeTo(noHead.colours[0], (await barePixels('pop', midFrame(pop, 1), [CORNER])).pixels[0][0], 14);
       expect(app!.pageErrors).toEqual([]);
+    },
+  );
+
+  // Ten GIFs make five rows: 676 points at 360 x 740, longer than its list of 632; 773 at 412 x 915,
+  // shorter than its list of 807.
+  test.each([
+    ['small', false],
+    ['large', true],
+  ] as const)(
+    'on a %s phone asks for page 2 without a scroll only if page 1 is shorter than the list',
+    async (size, shorter) => {
+      app = await startApp({ viewport: PHONE_SIZES[size], open: false });
+      const { page, service } = app;
+      const nextPages: string[] = [];
+      // Page 2 is held unanswered, so that what is measured is the list with page 1 alone.
+      await page.route('**/v1/gifs/?page=2*', (route) => void nextPages.push(route.request().url()));
+      await page.goto(service.origin);
+      await page.getByRole('tab', { name: 'گیف' }).tap();
+      await expect.poll(() => feedItems(page).count()).toBe(10);
+      const list = page.getByTestId('refresh-control').locator('..');
+      await waitForSettled(feedItems(page).last());
+      // The scrolling element is never shorter than itself: its content is measured by its children.
+      const { content, viewport } = await list.evaluate((view) => ({
+        content: Math.max(...[...view.children].map((child) => (child as HTMLElement).offsetHeight)),
+        viewport: view.clientHeight,
+      }));
+      expect(content < viewport).toBe(shorter);
+      await page.waitForTimeout(1000);
+      expect(nextPages).toHaveLength(shorter ? 1 : 0);
     },
   );
 
@@ -323,4 +359,33 @@ describe('a GIF bought and sent', () => {
     const shown = await inspectVideo(await downloads[0], seedData('dance'), 12);
     closeTo(shown.pixels[0][0], RGB[CYAN], 14);
   });
+});
+
+describe('the details of a GIF not loaded yet', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size keep their header and way back while loading, and for a GIF that is not there',
+    async (size, viewport) => {
+      app = await startApp({ viewport, open: false });
+      const { page, service } = app;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`${service.origin}/v1/gifs/9999*`, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.goto(`${service.origin}/#zobrin:/v1/gif/9999`);
+      const title = page.getByText('جزئیات گیف', { exact: true });
+      await title.waitFor();
+      await page.getByRole('progressbar').first().waitFor();
+      await screenshot(page, `gif-details-loading-${size}`);
+      release();
+      await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+      expect(await title.isVisible()).toBe(true);
+      await screenshot(page, `gif-details-missing-${size}`);
+      await page.getByRole('button', { name: 'بازگشت' }).tap();
+      await title.waitFor({ state: 'detached' });
+      await expect.poll(() => selectedTab(page)).toBe('گیف');
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });

@@ -185,6 +185,39 @@ describe('buying a pack', () => {
     expect(posts()).toBe(0);
   });
 
+  // The purchase reaches the service, which charges it; its answer never reaches the phone.
+  test('a purchase whose answer is lost is asked after, and reported bought once', async () => {
+    const { page } = await startUser();
+    await addPlainHead(page, HEAD_COLOUR);
+    await openPack(page);
+    const posts = count(page, isPurchasePost);
+    await page.route('**/v1/packages/*/purchase/*', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await buy(page);
+    await page.getByRole('alert').getByText('خرید موفقیت آمیز بود.').waitFor({ timeout: 15_000 });
+    await button(page, 'در حال ساخت بسته‌ی استیکر').or(button(page, 'باز کردن استیکرها در تلگرام')).waitFor();
+    await expect.poll(() => balance(page)).toContain('۷۰۰');
+    expect(await page.getByRole('alert').getByText('خطا در خرید.').count()).toBe(0);
+    expect(posts()).toBe(1);
+    await screenshotAtPhoneSizes(page, 'pack-details-answer-lost');
+  });
+
+  test('a purchase lost before it reached the service is reported failed, with nothing charged', async () => {
+    const { page } = await startUser();
+    await addPlainHead(page, HEAD_COLOUR);
+    await openPack(page);
+    await page.route('**/v1/packages/*/purchase/*', (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback(),
+    );
+    await buy(page);
+    await page.getByRole('alert').getByText('خطا در خرید.').waitFor({ timeout: 15_000 });
+    await button(page, 'خرید این بسته استیکر').waitFor();
+    expect(await balance(page)).toContain('۱۰۰۰');
+  });
+
   test('a purchase the service cannot take says so and offers the buy button again', async () => {
     const { page } = await startUser();
     await addPlainHead(page, HEAD_COLOUR);

@@ -101,6 +101,58 @@ describe('loading the sticker tab', () => {
     await screenshot(page, 'sticker-feed-end');
   });
 
+  // A screen pushed over Main hides the feed, which then measures nothing: that is no end to reach.
+  test.each([
+    ['a pack', (page: Page) => card(page, 'عاشقانه').tap(), 'sticker-cell'],
+    ['the coin page', (page: Page) => page.getByTestId('coin-button').tap(), 'charge-card'],
+  ])(
+    'opening %s from the top of the feed, and coming back, loads no next page',
+    async (_what, open, shown) => {
+      app = await startApp({ open: false });
+      const { page, service } = app;
+      const loads = watchHomeLoads(page);
+      await page.goto(service.origin);
+      await waitForSettled(card(page, 'عاشقانه'));
+      await open(page);
+      await waitForSettled(page.getByTestId(shown).first());
+      await page.waitForTimeout(1500);
+      await page.getByRole('button', { name: 'بازگشت' }).tap();
+      await waitForSettled(card(page, 'عاشقانه'));
+      await page.waitForTimeout(1500);
+      expect(loads).toEqual([1]);
+      // The rule still holds for a real end.
+      await scrollToEnd(page);
+      await card(page, 'نوروز').waitFor();
+      expect(loads).toEqual([1, 2]);
+    },
+  );
+
+  test('a next-page link to another site is not followed: the list ends there, and the token stays home', async () => {
+    app = await startApp({ open: false });
+    const { page, service } = app;
+    const foreign = `https://evil.example/collect?from=${service.origin}/v1/main/?page=2`;
+    const elsewhere: string[] = [];
+    await page.context().route('https://evil.example/**', (route) => {
+      elsewhere.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' });
+    });
+    await page.route(`${service.origin}${homePath}**`, async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), link: `<${foreign}>; rel="next"` },
+      });
+    });
+    const loads = watchHomeLoads(page);
+    await page.goto(service.origin);
+    await card(page, 'سلام و احوالپرسی').waitFor();
+    await scrollToEnd(page);
+    await page.waitForTimeout(1000);
+    expect(loads).toEqual([1]);
+    expect(elsewhere).toEqual([]);
+    expect(await card(page, 'نوروز').count()).toBe(0);
+  });
+
   test('a failed first load shows the retry, and a tap loads again', async () => {
     app = await startApp({ open: false });
     const { page, service } = app;

@@ -104,9 +104,16 @@ describe('CoinPage', () => {
 describe('the code card', () => {
   it('sends the code as typed, empty too, keeps the dialog open on a refusal, and starts afresh each time', async () => {
     const refusal = 'کد وارد شده معتبر نیست';
+    // As the service would, the user's record holds the code's credit once it is redeemed: the page's
+    // five-second reload may come after the code's answer on a slow run.
+    let user = USER;
     const { requested } = showPage((path) => {
       if (path === 'post payment/cheat/') return { body: { data: { error: refusal } } };
-      if (path === 'post payment/cheat/4321') return { body: { data: { iid: 'u1', credit: 90000 } } };
+      if (path === 'post payment/cheat/4321') {
+        user = { iid: 'u1', credit: 90000 };
+        return { body: { data: user } };
+      }
+      if (path === 'get user/') return { body: { data: user } };
       return serving([packet(1)])(path);
     });
     fireEvent.click(await screen.findByTestId('charge-card'));

@@ -38,7 +38,12 @@ describe('the Parse client', () => {
     ['a record without its id', { [RECORD_KEY]: '{"installationId":"0d2b9f44"}' }],
   ])('drops a saved installation with %s and makes a new one', async (_, saved) => {
     const storage = createMemoryKeyValueStore(saved);
-    initializeParse({ applicationId: 'zobrin', serverURL: 'http://127.0.0.1:9/parse', storage });
+    initializeParse({
+      applicationId: 'zobrin',
+      serverURL: 'http://127.0.0.1:9/parse',
+      storage,
+      requestTimeoutMs: 10_000,
+    });
     const id = await (await getParseInstallations()).getInstallationId();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(id).not.toBe(SAVED_ID);
@@ -50,7 +55,12 @@ describe('the Parse client', () => {
       [ID_KEY]: SAVED_ID,
       [RECORD_KEY]: JSON.stringify({ installationId: SAVED_ID, deviceType: 'android' }),
     });
-    initializeParse({ applicationId: 'zobrin', serverURL: 'http://127.0.0.1:9/parse', storage });
+    initializeParse({
+      applicationId: 'zobrin',
+      serverURL: 'http://127.0.0.1:9/parse',
+      storage,
+      requestTimeoutMs: 10_000,
+    });
     const parse = await getParseInstallations();
     expect(await parse.getInstallationId()).toBe(SAVED_ID);
     await parse.forgetInstallation();
@@ -61,7 +71,12 @@ describe('the Parse client', () => {
 
   test('keeps its installation id in our key-value store and gives the same id again', async () => {
     const storage = createMemoryKeyValueStore();
-    initializeParse({ applicationId: 'zobrin', serverURL: 'http://127.0.0.1:9/parse', storage });
+    initializeParse({
+      applicationId: 'zobrin',
+      serverURL: 'http://127.0.0.1:9/parse',
+      storage,
+      requestTimeoutMs: 10_000,
+    });
     const parse = await getParseInstallations();
     const id = await parse.getInstallationId();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);

@@ -5,6 +5,8 @@ export interface ParseSettings {
   serverURL: string;
   /** Where the client keeps its installation id between runs. */
   storage: KeyValueStore;
+  /** How long a request to the Parse server may go unanswered before it fails as unreachable. */
+  requestTimeoutMs: number;
 }
 
 /** The installation side of a Parse client: the id it keeps for this install, and saving the record. */

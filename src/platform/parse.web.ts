@@ -48,8 +48,54 @@ async function savedInstallationReadable(storage: KeyValueStore, applicationId: 
 /** The SDK's error code for a server it could not reach; every other failure is an answer. */
 const CONNECTION_FAILED = 100;
 
-async function loadClient({ applicationId, serverURL, storage }: ParseSettings): Promise<ParseInstallations> {
+type ParseModule = (typeof import('parse'))['default'];
+type RequestOptions = { requestTask?: (task: { abort(): void }) => void } & Record<string, unknown>;
+type RestController = {
+  request(method: string, path: string, data: unknown, options?: RequestOptions): Promise<unknown>;
+};
+
+/**
+ * The SDK's requests have no time-out of their own: a server that takes the connection and never
+ * answers would hold a save for ever, and every later save of the installation queues behind it. A
+ * request unanswered in time is aborted and fails as an unreachable server does.
+ */
+function timeRequestsOut(Parse: ParseModule, timeoutMs: number): void {
+  const manager = Parse.CoreManager as unknown as {
+    getRESTController(): RestController;
+    setRESTController(controller: RestController): void;
+  };
+  const rest = manager.getRESTController();
+  manager.setRESTController({
+    ...rest,
+    request(method, path, data, options = {}) {
+      let task: { abort(): void } | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const unanswered = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          task?.abort();
+          reject(new Parse.Error(CONNECTION_FAILED, 'the Parse server did not answer in time'));
+        }, timeoutMs);
+      });
+      const sent = rest.request(method, path, data, {
+        ...options,
+        requestTask: (held) => {
+          task = held;
+          options.requestTask?.(held);
+        },
+      });
+      return Promise.race([sent, unanswered]).finally(() => clearTimeout(timer));
+    },
+  });
+}
+
+async function loadClient({
+  applicationId,
+  serverURL,
+  storage,
+  requestTimeoutMs,
+}: ParseSettings): Promise<ParseInstallations> {
   const { default: Parse } = await import('parse');
+  timeRequestsOut(Parse, requestTimeoutMs);
   type StorageController = Parameters<typeof Parse.CoreManager.setStorageController>[0];
   // The adapter's setter also yields the stored text, which the SDK's typing does not expect.
   Parse.CoreManager.setStorageController(createParseStorageAdapter(storage) as unknown as StorageController);

@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, test, vi } from 'vitest';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { createAppStore } from '../store/createAppStore';
+import { API_ROOT } from '../store/constants';
 import { tokenSuccess } from '../store/storeActions';
 import { installInterceptors, tokenInterceptor, unauthorizedInterceptor } from './interceptors';
 
@@ -24,10 +25,13 @@ async function setUp(modulesHeader?: string) {
 
 describe('the token interceptor', () => {
   test.each([
-    ['http://h/v1/gifs/', 'http://h/v1/gifs/?token=t-1'],
-    ['http://h/v1/gifs/?page=2', 'http://h/v1/gifs/?page=2&token=t-1'],
-    ['http://h/v1/gifs/?page=2&token=old', 'http://h/v1/gifs/?page=2&token=t-1'],
-    ['http://h/v1/gifs/?token=old', 'http://h/v1/gifs/?token=t-1'],
+    [`${API_ROOT}gifs/`, `${API_ROOT}gifs/?token=t-1`],
+    [`${API_ROOT}gifs/?page=2`, `${API_ROOT}gifs/?page=2&token=t-1`],
+    [`${API_ROOT}gifs/?page=2&token=old`, `${API_ROOT}gifs/?page=2&token=t-1`],
+    [`${API_ROOT}gifs/?token=old`, `${API_ROOT}gifs/?token=t-1`],
+    // Another site is never sent the token, whatever its address names.
+    [`https://evil.example/?from=${API_ROOT}gifs/`, `https://evil.example/?from=${API_ROOT}gifs/`],
+    [`https://evil.example/?token=old`, `https://evil.example/?token=old`],
   ])('%s goes out as %s, with the 10 s time-out', async (url, expected) => {
     const { client, urlOf, sent } = await setUp();
     await client.get(url);
@@ -45,7 +49,7 @@ describe('the modules interceptor', () => {
     [',,referral,', ['referral']],
   ])('x-modules %j files %j', async (header, expected) => {
     const { store, client } = await setUp(header);
-    await client.get('http://h/v1/user/');
+    await client.get(`${API_ROOT}user/`);
     expect(store.getState().modules).toEqual(expected);
   });
 
@@ -94,17 +98,17 @@ describe('a refused token', () => {
 
   test('registers afresh once per start on a 401 for the token in use, whatever else fails', async () => {
     const { call, renew } = await refusingClient((url) => (url.includes('down') ? 503 : 401));
-    expect(await call('http://h/v1/down')).toBe('failed');
+    expect(await call(`${API_ROOT}down`)).toBe('failed');
     expect(renew).not.toHaveBeenCalled();
-    await call('http://h/v1/user/');
-    await call('http://h/v1/head/');
+    await call(`${API_ROOT}user/`);
+    await call(`${API_ROOT}head/`);
     expect(renew).toHaveBeenCalledOnce();
   });
 
   test('a 401 for a token that has since been replaced changes nothing', async () => {
     const { store, call, renew, nextSent } = await refusingClient(() => 401);
     const leaving = nextSent();
-    const old = call('http://h/v1/user/');
+    const old = call(`${API_ROOT}user/`);
     await leaving;
     store.dispatch(tokenSuccess('t-2'));
     await old;

@@ -1,17 +1,22 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { isServiceOrigin } from '../store/api';
 import type { AppDispatch, RootState } from '../store/hooks';
 import { renewToken } from './entryActions';
 import { updateModules } from './modules';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-/** Every request carries the identity token and the one time-out of the app. */
+/**
+ * Every request has the one time-out of the app, and every request to the service's own origin
+ * carries the identity token; no other site is ever sent it.
+ */
 export function tokenInterceptor(getState: () => RootState) {
   return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.timeout = REQUEST_TIMEOUT_MS;
+    if (!config.url || !isServiceOrigin(config.url)) return config;
     const token = getState().auth.token;
     config.url = withoutTokenParameter(config.url);
     config.params = { ...config.params, token };
-    config.timeout = REQUEST_TIMEOUT_MS;
     return config;
   };
 }

@@ -13,6 +13,7 @@ import { AppFailure } from '../ui/AppFailure';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
 import { handsOverAtOnce, startEntryDuties } from './entryDuties';
+import { REQUEST_TIMEOUT_MS } from './interceptors';
 
 export const PARSE_APPLICATION_ID = 'zobrin';
 export const ROOT_SCREEN = 'Entry';
@@ -65,6 +66,7 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
     applicationId: PARSE_APPLICATION_ID,
     serverURL: `${SERVICE_ORIGIN}/parse`,
     storage: deps.storage,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   });
   disallowRtl();
   // Not waited for: nothing on the first screens needs the cache, and a failed init is tried again

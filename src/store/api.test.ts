@@ -7,7 +7,12 @@ describe('getFullUrl', () => {
   it.each([
     ['gifs/', `${API_ROOT}gifs/`],
     [`${API_ROOT}gifs/?page=2`, `${API_ROOT}gifs/?page=2`],
-    [`https://mirror.example/x?next=${API_ROOT}gifs/`, `https://mirror.example/x?next=${API_ROOT}gifs/`],
+    // An address naming the root elsewhere is not the service's: it stays below the root.
+    [
+      `https://evil.example/x?from=${API_ROOT}gifs/`,
+      `${API_ROOT}https://evil.example/x?from=${API_ROOT}gifs/`,
+    ],
+    [`${API_ROOT}../admin`, `${API_ROOT}${API_ROOT}../admin`],
     ['', API_ROOT],
   ])('%s', (path, expected) => {
     expect(getFullUrl(path)).toBe(expected);
@@ -28,6 +33,17 @@ describe('readNextPageUrl', () => {
     ['header name in capitals', { Link: `<${next}>; rel="next"` }, next],
     ['no headers', undefined, null],
     ['a link that is not text', { link: 7 }, null],
+    [
+      'a link to another origin naming the root',
+      { link: `<https://evil.example/?from=${next}>; rel="next"` },
+      null,
+    ],
+    [
+      'a link to the origin outside the root',
+      { link: `<${new URL(API_ROOT).origin}/admin/?page=2>; rel="next"` },
+      null,
+    ],
+    ['a path, made full below the root', { link: '<gifs/?page=2>; rel="next"' }, 'gifs/?page=2'],
   ])('%s', (_, headers, expected) => {
     expect(readNextPageUrl(headers)).toBe(expected);
   });

@@ -76,6 +76,11 @@ export const Endpoints = {
     'GET',
     (packId, headId) => `packages/${segment(packId)}/purchase/${segment(headId)}`,
   ),
+  /** The purchase of a GIF for a head; 404 while it is not bought. */
+  gifPurchase: call<[gifId: EntityId, headId: EntityId], undefined, PurchasePayload>(
+    'GET',
+    (gifId, headId) => `gifs/${segment(gifId)}/purchase/${segment(headId)}`,
+  ),
   gameLevel: call<[], undefined, LevelPayload | NoLevelLeftPayload>('GET', fixed('game')),
   answerLevel: call<[], { id: LevelId; answer: string }, GameAnswerPayload>('POST', fixed('game')),
   useHint: call<[], { id: LevelId; type: string }, GameAnswerPayload>('POST', fixed('game/hint')),

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { isRecord } from '../../common/isRecord';
 import { normalizeAndCamelize } from '../../store/api';
 import { Endpoints } from '../../store/endpoints';
@@ -6,44 +7,74 @@ import { loadPurchases, loadSelf } from '../../store/loads';
 import { Schemas } from '../../store/schemas';
 import { send } from '../../store/send';
 import { updateEntities } from '../../store/storeActions';
-import type { EntityId } from '../../store/types';
+import type { EntityId, Entities } from '../../store/types';
 
-type PurchaseEndpoint = typeof Endpoints.purchasePack | typeof Endpoints.purchaseGif;
+/** A purchase call, and the call that reads that purchase back (404 while it is not bought). */
+interface PurchaseCalls {
+  buy: typeof Endpoints.purchasePack | typeof Endpoints.purchaseGif;
+  read: typeof Endpoints.packPurchase | typeof Endpoints.gifPurchase;
+}
+
+/** The entities of an answer's purchase record, or null when the answer holds none to file. */
+function purchaseIn(body: unknown): Partial<Entities> | null {
+  if (!isRecord(body)) return null;
+  try {
+    return normalizeAndCamelize(body.data, Schemas.PURCHASE).entities;
+  } catch {
+    return null;
+  }
+}
+
+// Only the service's own refusal says that nothing was bought: a refusal in `error`, or a 4xx answer.
+// Anything else (no answer, a time-out, a server error, an answer cut short) may follow a purchase
+// that went through.
+const refusedInAnswer = (body: unknown) => isRecord(body) && Boolean(body.error);
+function refusedByStatus(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
 
 /**
- * Buys an item for a head. A refusal (`error` beside `data`), a failed request, or an answer that holds
- * no purchase record to file all count as failures: the screen must never show a purchase that the
- * service did not confirm. On success the purchase and the records it names are filed, and the
- * purchases list and the balance are loaded again.
+ * Buys an item for a head. On success the purchase and the records it names are filed, and the
+ * purchases list and the balance are loaded again. A refusal fails at once. When the outcome is not
+ * known (the answer lost or unreadable) the purchase is read back before anything is said: the user
+ * hears that it went through when it did, and that it failed only when the service holds no such
+ * purchase or cannot be asked, with the purchases and the balance loaded again either way.
  */
 function purchaseItem(
-  endpoint: PurchaseEndpoint,
+  calls: PurchaseCalls,
   itemId: EntityId,
   headId: EntityId,
   onSuccess: () => void,
   onFailure: () => void,
 ): AppThunk {
   return (dispatch) => {
-    send(endpoint, [itemId, headId]).then(
+    const succeed = (entities: Partial<Entities>) => {
+      dispatch(updateEntities(entities));
+      dispatch(loadPurchases(false));
+      dispatch(loadSelf());
+      onSuccess();
+    };
+    const readBack = () =>
+      send(calls.read, [itemId, headId])
+        .then(
+          (answer) => purchaseIn(answer.data),
+          () => null,
+        )
+        .then((entities) => {
+          if (entities) return succeed(entities);
+          dispatch(loadPurchases(false));
+          dispatch(loadSelf());
+          onFailure();
+        });
+    send(calls.buy, [itemId, headId]).then(
       (answer) => {
-        const body: unknown = answer.data;
-        if (!isRecord(body) || body.error) {
-          onFailure();
-          return;
-        }
-        let entities;
-        try {
-          ({ entities } = normalizeAndCamelize(body.data, Schemas.PURCHASE));
-        } catch {
-          onFailure();
-          return;
-        }
-        dispatch(updateEntities(entities));
-        dispatch(loadPurchases(false));
-        dispatch(loadSelf());
-        onSuccess();
+        if (refusedInAnswer(answer.data)) return onFailure();
+        const entities = purchaseIn(answer.data);
+        if (entities) succeed(entities);
+        else void readBack();
       },
-      () => onFailure(),
+      (error: unknown) => (refusedByStatus(error) ? onFailure() : void readBack()),
     );
   };
 }
@@ -53,11 +84,25 @@ export const purchasePack = (
   headId: EntityId,
   onSuccess: () => void,
   onFailure: () => void,
-): AppThunk => purchaseItem(Endpoints.purchasePack, packId, headId, onSuccess, onFailure);
+): AppThunk =>
+  purchaseItem(
+    { buy: Endpoints.purchasePack, read: Endpoints.packPurchase },
+    packId,
+    headId,
+    onSuccess,
+    onFailure,
+  );
 
 export const purchaseGif = (
   gifId: EntityId,
   headId: EntityId,
   onSuccess: () => void,
   onFailure: () => void,
-): AppThunk => purchaseItem(Endpoints.purchaseGif, gifId, headId, onSuccess, onFailure);
+): AppThunk =>
+  purchaseItem(
+    { buy: Endpoints.purchaseGif, read: Endpoints.gifPurchase },
+    gifId,
+    headId,
+    onSuccess,
+    onFailure,
+  );

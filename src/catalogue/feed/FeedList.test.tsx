@@ -219,6 +219,9 @@ describe('loading more and refreshing', () => {
     [1289, 700, 2000, false],
     [0, 700, 300, true],
     [0, 0, 0, false],
+    // Hidden under a pushed screen: the content, the viewport or both measure 0 until it shows again.
+    [0, 700, 0, false],
+    [1290, 0, 2000, false],
   ])('offset %i, viewport %i, content %i: near the end is %s', (offset, viewport, content, near) => {
     expect(isNearEnd({ offset, viewport, content })).toBe(near);
   });

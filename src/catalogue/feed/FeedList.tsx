@@ -85,8 +85,12 @@ interface ScrollMetrics {
   content: number;
 }
 
+/**
+ * Whether the viewport stands within the end distance of the content's end. A list that is not laid
+ * out, or is hidden under a screen pushed over it, measures 0: it has no end to reach.
+ */
 export function isNearEnd({ offset, viewport, content }: ScrollMetrics): boolean {
-  return viewport > 0 && content - (offset + viewport) <= END_REACHED_DISTANCE;
+  return viewport > 0 && content > 0 && content - (offset + viewport) <= END_REACHED_DISTANCE;
 }
 
 /**

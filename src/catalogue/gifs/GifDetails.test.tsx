@@ -135,7 +135,11 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('GifDetails', () => {
   it('loads the GIF it lacks, offers a retry when that fails, then shows it with its author', async () => {
-    await showDetails({ gifAnswers: ['fails', 'ok'] });
+    const { navigator } = await showDetails({ gifAnswers: ['fails', 'ok'] });
+    // The failure keeps the header and its way back.
+    expect(screen.getByText('جزئیات گیف')).toBeTruthy();
+    tap('بازگشت');
+    expect(navigator.pop).toHaveBeenCalledOnce();
     tap('تلاش دوباره');
     await act(flushAnswers);
     expect(screen.getByText('جزئیات گیف')).toBeTruthy();

@@ -69,9 +69,11 @@ export default function GifDetails({ navigator, params }: ScreenProps<GifDetails
   const sendToTelegram = () => sendToOtherApp('telegram', sendGifToTelegram);
   const sendToInstagram = () => sendToOtherApp('instagram', sendGifToInstagram);
 
+  // The header, and its way back, stand in every phase: a GIF that never loads must not strand the user.
   if (phase !== 'success' || !gif) {
     return (
       <View style={styles.screen}>
+        <InnerHeader title="جزئیات گیف" onLeave={back} />
         <PhaseView phase={phase} reload={reload} />
       </View>
     );
