@@ -79,6 +79,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       bot: settings.telegramBot,
       attempts: settings.setBuildAttempts,
       retryDelayMs: settings.setBuildRetryMs,
+      atOnce: settings.setBuildsAtOnce,
       // Only failures are logged, by purchase id: requests carry tokens and pictures.
       log: (message) => console.error(message),
     }),

@@ -1,4 +1,6 @@
+import os from 'node:os';
 import path from 'node:path';
+import type { UserLimits } from './records/userLimits';
 
 /** Every knob of the reference service, read once from the environment with working defaults. */
 export interface ServiceSettings {
@@ -24,8 +26,12 @@ export interface ServiceSettings {
   setBuildDelayMs: number;
   /** Tries of a sticker set's build before the pack is refunded. */
   setBuildAttempts: number;
-  /** Wait between two tries of a build. */
+  /** Wait between the first two tries of a build; it doubles after each further failure. */
   setBuildRetryMs: number;
+  /** Sticker sets built at the same time. */
+  setBuildsAtOnce: number;
+  /** What one user may keep: heads, stored bytes, sets waiting to be built. */
+  userLimits: UserLimits;
   /** Bot whose name ends every sticker-set name ("_by_" + bot). */
   telegramBot: string;
   /** Telegram address the support page links to. */
@@ -63,6 +69,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     setBuildDelayMs: readInteger(env, 'ZOBRIN_SET_BUILD_DELAY_MS', 3000, 0),
     setBuildAttempts: readInteger(env, 'ZOBRIN_SET_BUILD_ATTEMPTS', 3, 1),
     setBuildRetryMs: readInteger(env, 'ZOBRIN_SET_BUILD_RETRY_MS', 10_000, 0),
+    setBuildsAtOnce: readInteger(env, 'ZOBRIN_SET_BUILDS_AT_ONCE', defaultBuildsAtOnce(), 1),
+    userLimits: {
+      heads: readInteger(env, 'ZOBRIN_HEADS_PER_USER', 20, 1),
+      storedBytes: readInteger(env, 'ZOBRIN_STORED_BYTES_PER_USER', 100 * 1024 * 1024, 0),
+      pendingSets: readInteger(env, 'ZOBRIN_PENDING_SETS_PER_USER', 3, 1),
+    },
     telegramBot: readBotName(env.ZOBRIN_TELEGRAM_BOT ?? 'zobrin_sticker_bot'),
     supportTelegram: env.ZOBRIN_SUPPORT_TELEGRAM ?? 'https://t.me/zobrin_support',
     referralReward: readInteger(env, 'ZOBRIN_REFERRAL_REWARD', 10000, 0),
@@ -74,6 +86,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     pushStreams: readInteger(env, 'ZOBRIN_PUSH_STREAMS', 4096, 1),
     pushStreamIdleMs: readInteger(env, 'ZOBRIN_PUSH_STREAM_IDLE_MS', 10 * 60_000, 1000),
   };
+}
+
+/**
+ * Builds at once: composing runs in libuv's pool of four threads, which file reads and head uploads
+ * share, and in sharp's own threads; one thread and one build are left for everything else.
+ */
+function defaultBuildsAtOnce(): number {
+  return Math.max(1, Math.min(3, os.availableParallelism() - 1));
 }
 
 function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {

@@ -6,7 +6,9 @@ import { PURCHASES } from './schema';
  * Brings a database of an earlier schema up to the current one, a step per version, inside the
  * caller's transaction. Version 2 keeps installation ids only as keyed hashes, marks failed set
  * builds, indexes purchases by user and item (and writes fewer indexes), indexes invitations by
- * code, and drops the marks of skipped levels, which now earn their reward.
+ * code, and drops the marks of skipped levels, which now earn their reward. Version 3 keeps the
+ * bytes of each head picture and of each user's built sets, which a user's stored bytes are bounded by
+ * (pictures and sets kept before count as none).
  */
 const STEPS: Record<number, (db: Db) => void> = {
   1: (db) => {
@@ -28,6 +30,12 @@ const STEPS: Record<number, (db: Db) => void> = {
         SELECT id, user_id, kind, item_id, head_id, price, set_name, created_at FROM purchases_v1;
       DROP TABLE purchases_v1;
       CREATE INDEX invitations_by_code ON redemptions (code) WHERE kind = 'invitation';
+    `);
+  },
+  2: (db) => {
+    db.exec(`
+      ALTER TABLE heads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN set_bytes INTEGER NOT NULL DEFAULT 0;
     `);
   },
 };

@@ -104,7 +104,9 @@ test('a database of the first schema keeps its users, their tokens now stored as
       failed_at: null,
     });
     expect(purchasedHeadIds(db, 7, 'package', 2)).toEqual([3]);
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.prepare('SELECT bytes FROM heads WHERE id = 3').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT set_bytes FROM users WHERE id = 7').pluck().get()).toBe(0);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
   } finally {
     db.close();
   }

@@ -2,7 +2,7 @@
  * The tables as a first start creates them (`migrateDatabase` brings older files here). Amounts of money are whole rials; `credit` can never go below 0,
  * so a debit that would overdraw fails inside its transaction instead of being checked and then raced.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * Purchases, with as few indexes as a purchase must write: a head is one user's, so one purchase of
@@ -33,6 +33,7 @@ CREATE TABLE users (
   credit INTEGER NOT NULL CHECK (credit >= 0),
   invite_code TEXT NOT NULL UNIQUE,
   level_index INTEGER NOT NULL DEFAULT 0,
+  set_bytes INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 CREATE TABLE installations (
@@ -52,6 +53,7 @@ CREATE TABLE heads (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   file TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0,
   deleted INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );

@@ -1,15 +1,26 @@
 import type { Db } from '../db/Db';
 import { sql } from './statements';
 import { now, type HeadRow } from './rows';
+import { headRefusal, type Limited, type UserLimits } from './userLimits';
 
-export function addHead(db: Db, userId: number, file: string): HeadRow {
-  const at = now();
-  const { lastInsertRowid } = sql(db, 'INSERT INTO heads (user_id, file, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    file,
-    at,
-  );
-  return { id: Number(lastInsertRowid), user_id: userId, file, deleted: 0, created_at: at };
+/** Records a head picture of `bytes` bytes, unless it takes the user past their limits. */
+export function addHead(
+  db: Db,
+  userId: number,
+  file: string,
+  bytes: number,
+  limits: UserLimits,
+): HeadRow | Limited {
+  return db.transaction((): HeadRow | Limited => {
+    const refusal = headRefusal(db, userId, limits, bytes);
+    if (refusal) return refusal;
+    const at = now();
+    const { lastInsertRowid } = sql(
+      db,
+      'INSERT INTO heads (user_id, file, bytes, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, file, bytes, at);
+    return { id: Number(lastInsertRowid), user_id: userId, file, bytes, deleted: 0, created_at: at };
+  })();
 }
 
 /** The user's heads, newest first: the client selects position 0 after an upload. */

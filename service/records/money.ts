@@ -7,6 +7,7 @@ import { findOwnHead } from './heads';
 import { findPurchase, findPurchaseById } from './purchases';
 import { purchasesChanged } from './purchasesVersion';
 import { now, type ItemKind, type PurchaseRow, type UserRow } from './rows';
+import { setRefusal, type Limited, type UserLimits } from './userLimits';
 import { findUser, findUserByInviteCode } from './users';
 
 /**
@@ -120,13 +121,17 @@ export function purchaseItem(
   kind: ItemKind,
   itemId: number,
   headId: number,
-): { purchase: PurchaseRow; created: boolean } | Refusal {
-  return db.transaction((): { purchase: PurchaseRow; created: boolean } | Refusal => {
+  limits: UserLimits,
+): { purchase: PurchaseRow; created: boolean } | Refusal | Limited {
+  return db.transaction((): { purchase: PurchaseRow; created: boolean } | Refusal | Limited => {
     const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
     if (!item) return { refused: REFUSALS.item };
     if (!findOwnHead(db, userId, headId)) return { refused: REFUSALS.head };
     const held = findPurchase(db, userId, kind, itemId, headId);
     if (held && !held.failed_at) return { purchase: held, created: false };
+    // A set is built and kept on disk, free packs' too: what a user may have of them is bounded.
+    const limited = kind === 'package' ? setRefusal(db, userId, limits) : null;
+    if (limited) return limited;
     const price = Math.max(item.price, 0);
     const at = now();
     const reference = `${kind}:${itemId}:${headId}`;

@@ -59,8 +59,15 @@ export function unbuiltSets(db: Db): PurchaseRow[] {
   ).all() as PurchaseRow[];
 }
 
-export function publishSet(db: Db, purchaseId: number, setName: string): void {
-  sql(db, 'UPDATE purchases SET set_name = ? WHERE id = ?').run(setName, purchaseId);
+/** Names the purchase's built set, whose files take `bytes`, and counts them in the user's stored bytes. */
+export function publishSet(db: Db, purchaseId: number, setName: string, bytes: number): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE purchases SET set_name = ? WHERE id = ?').run(setName, purchaseId);
+    sql(
+      db,
+      'UPDATE users SET set_bytes = set_bytes + ? WHERE id = (SELECT user_id FROM purchases WHERE id = ?)',
+    ).run(bytes, purchaseId);
+  })();
 }
 
 export function findSetPurchase(db: Db, setName: string): PurchaseRow | undefined {

@@ -12,6 +12,8 @@ export interface HeadRow {
   id: number;
   user_id: number;
   file: string;
+  /** Size of the picture file. */
+  bytes: number;
   deleted: number;
   created_at: string;
 }

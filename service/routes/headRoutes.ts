@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
+import { headRefusal } from '../records/userLimits';
 import { readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
 import { readId } from '../http/ids';
@@ -48,11 +49,21 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
       // The rest of a refused body is not read: the connection closes after the answer.
       if (body === 'refused') reply.header('connection', 'close');
       if (!bytes) return reply.code(400).send({ error: 'The image must be base64 text.' });
+      // A user at a limit is refused before the picture costs any work.
+      const early = headRefusal(db, request.userId, settings.userLimits, 0);
+      if (early) return reply.code(403).send({ error: early.limited });
       const picture = await readHeadPicture(bytes, settings.headMaxBytes);
       if ('error' in picture) return reply.code(400).send({ error: picture.error });
-      const file = `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`;
-      fs.writeFileSync(path.join(folder, file), picture.data, { mode: PRIVATE_FILE });
-      return { data: wireHead(addHead(db, request.userId, file), context.links()) };
+      const file = path.join(folder, `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`);
+      fs.writeFileSync(file, picture.data, { mode: PRIVATE_FILE });
+      let head: ReturnType<typeof addHead> | undefined;
+      try {
+        head = addHead(db, request.userId, path.basename(file), picture.data.length, settings.userLimits);
+      } finally {
+        if (!head || 'limited' in head) fs.rmSync(file, { force: true });
+      }
+      if ('limited' in head) return reply.code(403).send({ error: head.limited });
+      return { data: wireHead(head, context.links()) };
     });
   });
 

@@ -21,13 +21,14 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
     ['/packages/', 'package'],
     ['/gifs/', 'gif'],
   ] as [string, ItemKind][]) {
-    app.post<PurchaseParams>(`${prefix}:id/purchase/:head`, (request) => {
+    app.post<PurchaseParams>(`${prefix}:id/purchase/:head`, (request, reply) => {
       const itemId = readId(request.params.id);
       const headId = readId(request.params.head);
       if (itemId === null) return { data: null, error: REFUSALS.item };
       if (headId === null) return { data: null, error: REFUSALS.head };
-      const outcome = purchaseItem(db, request.userId, kind, itemId, headId);
+      const outcome = purchaseItem(db, request.userId, kind, itemId, headId, settings.userLimits);
       if ('refused' in outcome) return { data: null, error: outcome.refused };
+      if ('limited' in outcome) return reply.code(403).send({ error: outcome.limited });
       if (outcome.created && kind === 'package') context.sets.schedule(outcome.purchase.id);
       return { data: wirePurchase(outcome.purchase, context.wire(request.userId, 'fresh')) };
     });

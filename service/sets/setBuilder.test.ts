@@ -19,6 +19,7 @@ import { pictureBase64 } from '../testing/pictures';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
 import { composeSticker } from './composeSticker';
 import { isSetName, SETS_FOLDER } from './setBuilder';
+import { until } from '../testing/until';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-compose-'));
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -182,14 +183,6 @@ describe('a set that cannot be built', () => {
         .png()
         .toBuffer()
     ).toString('base64');
-  const until = async <T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> => {
-    for (let tries = 0; tries < 200; tries += 1) {
-      const value = await read();
-      if (done(value)) return value;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    throw new Error('the set builder did not get there');
-  };
   /** A file where the sets folder belongs makes every build fail, as a full or broken disk would. */
   const breakSets = (service: TestService) =>
     fs.writeFileSync(path.join(service.settings.dataDir, SETS_FOLDER), 'not a folder');
@@ -262,6 +255,30 @@ describe('a set that cannot be built', () => {
       await service.close();
     }
   });
+});
+
+test('a set whose head picture is missing on disk is refunded at once, never built with another face', async () => {
+  const service = await startTestService({ setBuildDelayMs: 10, setBuildRetryMs: 20 });
+  const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const client = await service.register();
+    const head = (await client.post('head/', { image: await pictureBase64('png') })).body.data;
+    const before = (await client.get('user/')).body.data.credit;
+    fs.rmSync(path.join(service.settings.dataDir, 'heads', path.basename(head.resource)));
+    await client.post(`packages/4/purchase/${head.id}`);
+    const purchase = await until(
+      async () => (await client.get(`packages/4/purchase/${head.id}`)).body.data,
+      (data) => data.failed || data.package_url !== '',
+    );
+    expect(purchase).toMatchObject({ failed: true, package_url: '', user: { credit: before } });
+    expect(log.mock.calls.map(([message]) => String(message).replace(/\d+/g, 'N'))).toEqual([
+      'The sticker set of purchase N failed (try N of N): its head picture is gone',
+      'Purchase N is refunded.',
+    ]);
+  } finally {
+    log.mockRestore();
+    await service.close();
+  }
 });
 
 test('a start removes what interrupted builds left; a set whose folder is gone answers 404', async () => {

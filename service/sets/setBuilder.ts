@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_HEAD_FILE, SEED_DIR } from '../content/seedFiles';
+import PQueue from 'p-queue';
+import { SEED_DIR } from '../content/seedFiles';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
 import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
@@ -9,6 +10,7 @@ import { stickersOf } from '../records/catalogue';
 import { findHeadById } from '../records/heads';
 import { refundFailedSet } from '../records/money';
 import { findPurchaseById, publishSet, unbuiltSets } from '../records/purchases';
+import type { PurchaseRow } from '../records/rows';
 import { composeSticker } from './composeSticker';
 
 export const SETS_FOLDER = 'sets';
@@ -40,7 +42,7 @@ export interface SetBuilder {
   schedule(purchaseId: number): void;
   /** Clears what interrupted builds left and picks up purchases whose set is still to be built. */
   resumePending(): void;
-  /** Cancels waiting builds and waits for a running one. */
+  /** Cancels waiting builds and waits for running ones. */
   close(): Promise<void>;
 }
 
@@ -50,37 +52,54 @@ export interface SetBuildOptions {
   bot: string;
   /** Tries of one build before its purchase is refunded. */
   attempts: number;
+  /** Wait after the first failure of a build or of a refund; it doubles after each further one. */
   retryDelayMs: number;
+  /** Builds that run at the same time. */
+  atOnce: number;
   log: (message: string) => void;
 }
+
+/** The longest wait between two tries, however many failed: a disk that has room again is used soon. */
+const LONGEST_WAIT_MS = 10 * 60_000;
+const PAID_FIRST = 1;
+
+/** A failure that no later try mends: the purchase is refunded at once. */
+class LastingFailure extends Error {}
+
+const isUnbuilt = (purchase: PurchaseRow | undefined): purchase is PurchaseRow =>
+  purchase?.kind === 'package' && !purchase.set_name && !purchase.failed_at;
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The background job that turns a pack purchase into a published sticker set: every sticker of the
  * pack composed with the purchase's head at 512 px, written to the data folder, then the set's name
- * recorded so that the purchase's `package_url` names its page. Builds run one at a time. A build
- * that fails is tried again after a while; when every try failed, the purchase is marked failed and
- * refunded, which the client reads from the purchase record.
+ * recorded so that the purchase's `package_url` names its page. A few builds run at once, paid
+ * packs before free ones. A build that fails is tried again later, each wait longer than the last;
+ * when every try failed, or the head picture is gone, the purchase is marked failed and refunded,
+ * which the client reads from the purchase record. A refund that fails (a full disk) is tried again
+ * in the same way until it is written: no purchase is left charged and unbuilt while the service runs.
  */
 export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
   const { dataDir, bot, attempts, log } = options;
   const setsFolder = path.join(dataDir, SETS_FOLDER);
+  const queue = new PQueue({ concurrency: options.atOnce });
   const timers = new Set<NodeJS.Timeout>();
-  let chain: Promise<void> = Promise.resolve();
   let closed = false;
 
-  const build = async (purchaseId: number) => {
-    const purchase = findPurchaseById(db, purchaseId);
-    if (closed || !purchase || purchase.kind !== 'package' || purchase.set_name || purchase.failed_at) {
-      return;
-    }
+  const waitAfter = (failures: number) =>
+    Math.min(options.retryDelayMs * 2 ** (failures - 1), LONGEST_WAIT_MS);
+
+  const build = async (purchase: PurchaseRow) => {
     const head = findHeadById(db, purchase.head_id);
-    const headFile = head ? path.join(dataDir, HEADS_FOLDER, head.file) : '';
-    const headPicture = fs.existsSync(headFile) ? headFile : path.join(SEED_DIR, DEFAULT_HEAD_FILE);
+    const headPicture = head ? path.join(dataDir, HEADS_FOLDER, head.file) : '';
+    // Another person's face, or the stock one, must never stand in for the user's.
+    if (!head || !fs.existsSync(headPicture)) throw new LastingFailure('its head picture is gone');
     const name = newSetName(purchase.id, bot);
     const folder = path.join(setsFolder, name);
     const partial = `${folder}${PARTIAL}`;
     try {
       fs.mkdirSync(partial, { recursive: true, mode: PRIVATE_FOLDER });
+      let bytes = 0;
       for (const [index, sticker] of stickersOf(db, purchase.item_id).entries()) {
         const layers = (JSON.parse(sticker.formula) as StoredLayer[]).map((layer) => ({
           ...layer,
@@ -88,27 +107,48 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
         }));
         const png = await composeSticker(path.join(SEED_DIR, sticker.layout), layers);
         fs.writeFileSync(path.join(partial, stickerFileName(index)), png, { mode: PRIVATE_FILE });
+        bytes += png.length;
       }
       // The set appears whole or not at all: its folder is renamed into place before it is published.
       fs.renameSync(partial, folder);
+      publishSet(db, purchase.id, name, bytes);
     } catch (error) {
       fs.rmSync(partial, { recursive: true, force: true });
+      fs.rmSync(folder, { recursive: true, force: true });
       throw error;
     }
-    publishSet(db, purchase.id, name);
   };
 
-  const enqueue = (purchaseId: number, attempt: number) => {
-    chain = chain.then(() =>
-      build(purchaseId).catch((error: unknown) => {
-        const reason = error instanceof Error ? error.message : String(error);
-        log(`The sticker set of purchase ${purchaseId} failed (try ${attempt} of ${attempts}): ${reason}`);
-        if (attempt < attempts) later(options.retryDelayMs, () => enqueue(purchaseId, attempt + 1));
-        else if (refundFailedSet(db, purchaseId)) log(`Purchase ${purchaseId} is refunded.`);
-      }),
-    );
-    // Whatever happens to one build, the next still runs.
-    chain = chain.catch((error: unknown) => log(`The set builder failed: ${String(error)}`));
+  const attempt = (purchaseId: number, tries: number) => {
+    let purchase: PurchaseRow | undefined;
+    try {
+      purchase = findPurchaseById(db, purchaseId);
+    } catch (error) {
+      return failed(purchaseId, tries, error);
+    }
+    if (!isUnbuilt(purchase)) return;
+    const run = async () => {
+      const current = findPurchaseById(db, purchaseId);
+      if (!closed && isUnbuilt(current)) await build(current);
+    };
+    queue
+      .add(run, { priority: purchase.price > 0 ? PAID_FIRST : 0 })
+      .catch((error: unknown) => failed(purchaseId, tries, error));
+  };
+
+  const failed = (purchaseId: number, tries: number, error: unknown) => {
+    log(`The sticker set of purchase ${purchaseId} failed (try ${tries} of ${attempts}): ${reasonOf(error)}`);
+    if (error instanceof LastingFailure || tries >= attempts) refund(purchaseId, 1);
+    else later(waitAfter(tries), () => attempt(purchaseId, tries + 1));
+  };
+
+  const refund = (purchaseId: number, tries: number) => {
+    try {
+      if (refundFailedSet(db, purchaseId)) log(`Purchase ${purchaseId} is refunded.`);
+    } catch (error) {
+      log(`The refund of purchase ${purchaseId} failed (try ${tries}): ${reasonOf(error)}`);
+      later(waitAfter(tries), () => refund(purchaseId, tries + 1));
+    }
   };
 
   const later = (delayMs: number, run: () => void) => {
@@ -122,7 +162,7 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
 
   return {
     schedule(purchaseId) {
-      later(options.delayMs, () => enqueue(purchaseId, 1));
+      later(options.delayMs, () => attempt(purchaseId, 1));
     },
     resumePending() {
       removePartialSets(setsFolder);
@@ -132,7 +172,8 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
       closed = true;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      await chain;
+      queue.clear();
+      await queue.onIdle();
     },
   };
 }
