@@ -14,6 +14,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
+import { SafeAreaRoot } from './safeArea';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
 import type {
@@ -150,9 +151,11 @@ export function startSingleScreenApp({ rootScreen, renderFailure }: AppSettings)
   installSystemBack();
   // Nothing may blank the app: a failure that no part caught shows the retry, which starts it anew.
   const App = () => (
-    <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
-      <NavigationApp rootScreen={rootScreen} />
-    </ErrorBoundary>
+    <SafeAreaRoot>
+      <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
+        <NavigationApp rootScreen={rootScreen} />
+      </ErrorBoundary>
+    </SafeAreaRoot>
   );
   AppRegistry.registerComponent('zobrin', () => App);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP } from '../platform/bars';
+import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP, useStatusStrip } from '../platform/bars';
 import { getPixelRatio } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
@@ -24,9 +24,17 @@ interface ItemsProps {
   children?: ReactNode;
 }
 
-/** The bar at the top of a screen; its items stand in a row from left to right. */
+/**
+ * The bar at the top of a screen; its items stand in a row from left to right. Its ground reaches up
+ * under the status bar's strip, which its items keep clear of.
+ */
 function HeaderBar({ children }: ItemsProps) {
-  return <View style={styles.bar}>{children}</View>;
+  const strip = useStatusStrip();
+  return (
+    <View style={[styles.bar, { height: HEADER_HEIGHT - STATUS_BAR_STRIP + strip, paddingTop: strip }]}>
+      {children}
+    </View>
+  );
 }
 
 interface IconProps {
@@ -84,8 +92,6 @@ export const Header = Object.assign(HeaderBar, { Icon, Image, Title, Space, Fill
 
 const styles = StyleSheet.create({
   bar: {
-    height: HEADER_HEIGHT,
-    paddingTop: STATUS_BAR_STRIP,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.primary,
