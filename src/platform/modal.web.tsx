@@ -77,5 +77,6 @@ export function Modal({ children, ...props }: ModalProps & { onRequestClose?: ()
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  // Nothing an overlay draws reaches past the column, not even a spotlight larger than the window.
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
 });

@@ -14,6 +14,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
+import { showFocusRingsForKeysOnly } from './focusRings.web';
 import { SafeAreaRoot } from './safeArea';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
@@ -149,6 +150,7 @@ export function NavigationApp({ rootScreen }: { rootScreen: string }) {
 export function startSingleScreenApp({ rootScreen, renderFailure }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
   installSystemBack();
+  showFocusRingsForKeysOnly();
   // Nothing may blank the app: a failure that no part caught shows the retry, which starts it anew.
   const App = () => (
     <SafeAreaRoot>
