@@ -91,7 +91,53 @@ const barePixels = (slug: string, time: number, points: [number, number][]) =>
     },
   );
 
+/**
+ * Runs in the page: at every frame, notes each player that has no picture to show yet (its video has
+ * no frame) and whether its cell showed it bare, or with a price over the empty cell.
+ */
+function watchUndrawnPlayers() {
+  const seen = { undrawn: 0, bare: 0, priced: 0 };
+  Object.assign(window, { undrawnPlayers: seen });
+  const look = () => {
+    for (const player of document.querySelectorAll('[data-testid="pif"]')) {
+      const video = player.querySelector('video');
+      if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) continue;
+      const cell = player.parentElement!;
+      seen.undrawn += 1;
+      if (!cell.querySelector('[data-testid="gif-first-frame"]')) seen.bare += 1;
+      if (cell.querySelector('[data-testid="price-tag-pill"]')) seen.priced += 1;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 describe('the GIF tab', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size, at CPU 4x, keeps each cell’s loading box until its player has a frame',
+    async (size, viewport) => {
+      const { page } = await startUser({ viewport });
+      await page.addInitScript(watchUndrawnPlayers);
+      await page.reload();
+      await page.getByRole('button', { name: 'تغییر کله' }).waitFor();
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await openGifTab(page);
+      await expect.poll(() => page.getByTestId('gif-first-frame').count(), { timeout: 20_000 }).toBe(0);
+      await screenshot(page, `gif-feed-drawn-${size}`);
+      const seen = (await page.evaluate(
+        () => (window as unknown as { undrawnPlayers: unknown }).undrawnPlayers,
+      )) as {
+        undrawn: number;
+        bare: number;
+        priced: number;
+      };
+      expect(seen.undrawn).toBeGreaterThan(0);
+      expect([seen.bare, seen.priced]).toEqual([0, 0]);
+      expect(app!.pageErrors).toEqual([]);
+    },
+  );
+
   test.each(Object.entries(PHONE_SIZES))(
     'at the %s size plays the seeded clips in two columns with the selected head',
     async (size, viewport) => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import type { FileService } from './files.types';
 import type { PifExport, PifViewProps } from './pif.types';
@@ -8,11 +9,15 @@ import type { PifExport, PifViewProps } from './pif.types';
  */
 export function createMemoryPif(files: FileService) {
   const exports: Parameters<PifExport>[] = [];
-  const PifView = ({ head, video, positionData, width }: PifViewProps) => (
-    <View testID="pif" style={{ width, height: (width * 3) / 4 }}>
-      <Text>{JSON.stringify({ head, video, positionData })}</Text>
-    </View>
-  );
+  // Its first frame is its text, drawn as it mounts or its inputs change.
+  const PifView = ({ head, video, positionData, width, onFirstFrame }: PifViewProps) => {
+    useEffect(() => onFirstFrame?.(), [head, video, positionData, onFirstFrame]);
+    return (
+      <View testID="pif" style={{ width, height: (width * 3) / 4 }}>
+        <Text>{JSON.stringify({ head, video, positionData })}</Text>
+      </View>
+    );
+  };
   const exportPif: PifExport = async (...inputs) => {
     exports.push(inputs);
     const [videoPath, positionDataPath, headPath, outputPath] = inputs;

@@ -8,6 +8,8 @@ export interface PifViewProps {
   positionData: string;
   /** The view is `width` x 3/4 `width`. */
   width: number;
+  /** Called once the clip's first frame, with its head, is on screen; until then the view shows nothing. */
+  onFirstFrame?: () => void;
 }
 
 /** Writes the clip with the head drawn into every frame as an MP4 at the output path; gives that path. */

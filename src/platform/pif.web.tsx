@@ -48,11 +48,13 @@ function useLoaded({ head, video, positionData }: PifViewProps): Loaded | null {
  * on screen: each presented frame reports its media time, which names its entry in the position data.
  */
 export function PifView(props: PifViewProps) {
-  const { width } = props;
+  const { width, onFirstFrame } = props;
   const height = (width * 3) / 4;
   const loaded = useLoaded(props);
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const firstFrameShown = useRef(onFirstFrame);
+  firstFrameShown.current = onFirstFrame;
 
   useEffect(() => {
     const video = videoRef.current;
@@ -65,11 +67,14 @@ export function PifView(props: PifViewProps) {
     canvas.height = Math.round(height * ratio);
     const scale = data ? canvas.width / data.width : 1;
     let request = 0;
+    let first = true;
     const paint = (_now: number, frame: VideoFrameCallbackMetadata) => {
       context.clearRect(0, 0, canvas.width, canvas.height);
       const placement = data && placementAt(data, frame.mediaTime);
       if (placement) drawHead(context, head, placement, scale);
       request = video.requestVideoFrameCallback(paint);
+      if (first) firstFrameShown.current?.();
+      first = false;
     };
     request = video.requestVideoFrameCallback(paint);
     return () => {

@@ -72,6 +72,9 @@ function filesFor(sources: GifSources, delivery: Delivery): GifFiles | null {
   return { headPath: head.path, videoPath: video.path, positionDataPath: positionData.path };
 }
 
+const filesKey = ({ headPath, videoPath, positionDataPath }: GifFiles) =>
+  JSON.stringify([headPath, videoPath, positionDataPath]);
+
 /**
  * The exported video of these files, from the export cache or made now. The key is the three local
  * paths, which follow from the addresses: a GIF with a head is exported once, then reused.
@@ -137,6 +140,8 @@ export function GifItem({
   const current = filesFor(sources, delivery);
   const latest = useRef(current);
   latest.current = current;
+  // The files whose first frame the player has drawn.
+  const [shownFiles, setShownFiles] = useState<string | null>(null);
 
   // A record from the service may lack an address: such an item downloads nothing and keeps its box.
   const addressed = [head, video, positionData].every((url) => typeof url === 'string' && url !== '');
@@ -151,22 +156,26 @@ export function GifItem({
 
   useImperativeHandle(ref, () => ({ export: () => exportGif(latest.current) }), []);
 
-  if (!current || !visible) {
-    return (
-      <View testID="gif-loading" style={[styles.loading, { width, height }]} pointerEvents="none">
-        <Image source={Images.logo} resizeMode="contain" style={styles.loadingPicture} />
-      </View>
-    );
-  }
+  const loadingBox = (testID: string) => (
+    <View testID={testID} style={[styles.loading, { width, height }]} pointerEvents="none">
+      <Image source={Images.logo} resizeMode="contain" style={styles.loadingPicture} />
+    </View>
+  );
+  if (!current || !visible) return loadingBox('gif-loading');
+  const { headPath, videoPath, positionDataPath } = current;
+  const playing = shownFiles === filesKey(current);
   return (
     <Pressable onPress={onPress} disabled={!onPress} style={{ width, height }}>
       <PifView
-        head={current.headPath}
-        video={current.videoPath}
-        positionData={current.positionDataPath}
+        head={headPath}
+        video={videoPath}
+        positionData={positionDataPath}
         width={width}
+        onFirstFrame={() => setShownFiles(filesKey(current))}
       />
-      {price !== null && renderPrice(price, discount)}
+      {/* The player draws nothing until its first frame: the box stays over it, and no price floats on an empty cell. */}
+      {!playing && <View style={StyleSheet.absoluteFill}>{loadingBox('gif-first-frame')}</View>}
+      {playing && price !== null && renderPrice(price, discount)}
     </Pressable>
   );
 }
