@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { PHONE_SIZES, PHONE_VIEWPORT, screenshot, startApp, type RunningApp } from './harness/app';
+import {
+  PHONE_SIZES,
+  PHONE_VIEWPORT,
+  screenshot,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { longPress as holdFinger, touchAt, type Point } from './harness/gestures';
 import { addHeadsThroughService } from './harness/service';
 
@@ -74,6 +81,40 @@ describe('heads in the footer and the picker', () => {
     await footerHead(page).getByRole('progressbar').waitFor();
     await page.waitForTimeout(500);
     expect(await footerHead(page).getByRole('progressbar').isVisible()).toBe(true);
+  });
+
+  test('a head whose picture is still on its way keeps a spinner in the footer’s circle', async () => {
+    const { page } = app;
+    const [, slow] = await addHeads(page, ['#e0a070', '#70a0e0']);
+    await restart(page);
+    await expect.poll(() => footerHead(page).getByRole('progressbar').count()).toBe(0);
+    // The second head's picture is held, as on a slow network, until the footer has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(slow.resource, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await openPicker(page);
+    await headCells(page).nth(1).tap();
+    await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'hidden' });
+    await expect.poll(() => footerHeadAddress(page)).toBe(slow.resource);
+    const spinner = footerHead(page).getByRole('progressbar');
+    await spinner.waitFor();
+    const circle = await waitForSettled(footerHead(page));
+    const box = (await spinner.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (circle.x + circle.width / 2))).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - (circle.y + circle.height / 2))).toBeLessThan(2);
+    await screenshot(page, 'footer-head-loading');
+
+    release();
+    await spinner.waitFor({ state: 'detached' });
+    // Back to a head already seen: no spinner flickers over it.
+    await openPicker(page);
+    await headCells(page).nth(0).tap();
+    await page.getByRole('button', { name: 'کله جدید' }).waitFor({ state: 'hidden' });
+    await expect.poll(() => footerHeadAddress(page)).not.toBe(slow.resource);
+    expect(await spinner.count()).toBe(0);
   });
 
   test('the footer shows the selected head; a tap in the picker selects another and returns', async () => {
