@@ -24,8 +24,9 @@ const REASONS: Record<LedgerReason, string> = {
 
 /**
  * The support page shown in the app's web view: the user's purchases and payments, in coins at the
- * user's ratio and in Persian dates as the app shows them, and a way to talk. Its address carries
- * the user's token, so it is kept in no cache.
+ * user's ratio and in Persian dates as the app shows them, and a way to talk. It has no heading: the
+ * screen's bar above it already says "پشتیبانی زوبرین". Its address carries the user's token, so it
+ * is kept in no cache.
  */
 export function supportPage(app: FastifyInstance, context: ServiceContext) {
   const { db, settings } = context;
@@ -36,15 +37,10 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
     const user = typeof token === 'string' ? findUserByToken(db, token) : undefined;
     const contact = `<p><a class="button" href="${escapeHtml(settings.supportTelegram)}">گفتگو با پشتیبانی در تلگرام</a></p>`;
     if (!user) {
-      return sendPage(
-        reply,
-        'پشتیبانی زوبرین',
-        `<h1>پشتیبانی زوبرین</h1><p>کاربر شناخته نشد.</p>${contact}`,
-        {
-          status: 401,
-          noStore: true,
-        },
-      );
+      return sendPage(reply, 'پشتیبانی زوبرین', `<p>کاربر شناخته نشد.</p>${contact}`, {
+        status: 401,
+        noStore: true,
+      });
     }
     const purchases = purchaseHistory(db, user.id).map((purchase) => purchaseLine(context, purchase, ratio));
     const payments = ledgerOf(db, user.id).map(
@@ -56,8 +52,7 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
     return sendPage(
       reply,
       'پشتیبانی زوبرین',
-      `<h1>پشتیبانی زوبرین</h1>
-      <div class="card"><p>شناسه‌ی شما: <b dir="ltr">${escapeHtml(user.iid)}</b></p>
+      `<div class="card"><p>شناسه‌ی شما: <b dir="ltr">${escapeHtml(user.iid)}</b></p>
       <p>اعتبار: <b>${faCoins(user.credit, ratio)}</b></p></div>
       <p>اگر در خرید یا پرداخت مشکلی دارید، شناسه‌ی خود را در پیام بنویسید.</p>${contact}
       <h2>خریدها</h2>${purchases.length ? purchases.join('') : '<p class="muted">هنوز خریدی ندارید.</p>'}

@@ -120,7 +120,7 @@ describe('buying on a detail screen', () => {
     await act(flushAnswers);
     expect(dialogShown()).toBe(false);
     expect(buy.getAttribute('aria-busy')).toBe('false');
-    expect(toasts.shown).toEqual(['خرید موفقیت آمیز بود.']);
+    expect(toasts.shown).toEqual(['خرید موفقیت‌آمیز بود.']);
   });
 
   it('a refused purchase gives the buy button back and says so', async () => {
