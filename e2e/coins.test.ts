@@ -8,7 +8,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
 import { toFaDigit } from '../src/common/persianNumbers';
 import type { ServiceSettings } from '../service/settings';
-import { screenshot, screenshotAtPhoneSizes, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  pressBack,
+  screenshot,
+  screenshotAtPhoneSizes,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { nearColour, rgbOf } from './harness/pixels';
 
 /** The plain head the referral tests add. */
@@ -301,7 +308,10 @@ describe('the invitation', () => {
     const token = await openCoinPage(page);
     const head = await addHead(token);
     const { code } = await serviceCall<{ code: string }>(token, '/v1/module/referral/info');
+    // The reload comes back to the coin page; Main, under it, now knows the new head.
     await page.reload();
+    await page.getByTestId('charge-card').waitFor();
+    await pressBack(page);
 
     await page.getByTestId('referral-button').tap();
     const poster = page.getByTestId('referral-poster');
@@ -394,10 +404,10 @@ describe('with the simulated store', () => {
     expect(verifiedBeforeReload).toBeGreaterThan(0);
     expect(verifications).toBeGreaterThan(verifiedBeforeReload);
     expect((await serviceCall<{ credit: number }>(token, '/v1/user/')).credit).toBe(20000 + 10000);
-    await expect.poll(() => coinButton(page).innerText()).toBe('۱۵۰۰');
+    // The reload came back to the coin page.
+    await expect.poll(() => shownAmount(page)).toBe('۱۵۰۰');
 
     // Bought again once consumed: a second packet is credited once more.
-    await openCoinPage(page);
     await page.getByTestId(`payment-card-${SMALLEST_PACKET}`).tap();
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۲۰۰۰');
     await expect.poll(() => serviceCall<string[]>(token, '/store/owned/')).toEqual([]);

@@ -104,11 +104,12 @@ describe('a link in the address', () => {
     await tab(page, 'گیف').waitFor();
     await expect.poll(() => selectedTab(page)).toBe('گیف');
 
+    // Taken once: a later reload comes back to where the user went, not to the link.
     await tab(page, 'بازی').tap();
     await page.reload();
     await tab(page, 'استیکر').waitFor();
     await page.waitForTimeout(300);
-    expect(await selectedTab(page)).toBe('استیکر');
+    expect(await selectedTab(page)).toBe('بازی');
   });
 });
 

@@ -146,6 +146,12 @@ describe('the GIF tab', () => {
       const first = players(page).first();
       const box = await waitForSettled(first);
       expect([box.width, box.height]).toEqual([(viewport.width - 6) / 2, ((viewport.width - 6) / 2) * 0.75]);
+      // A 2-point gap between the columns, and between the rows: the next row is one item and one gap lower.
+      const [beside, below] = await Promise.all(
+        [1, 2].map(async (index) => (await feedItems(page).nth(index).boundingBox())!),
+      );
+      expect([Math.abs(beside.x - box.x), beside.y - box.y]).toEqual([box.width + 2, 0]);
+      expect([below.x - box.x, below.y - box.y]).toEqual([0, box.height + 2]);
       await page.waitForTimeout(1000);
       await screenshot(page, `gif-feed-${viewport.width}`);
 
@@ -389,21 +395,54 @@ describe('a GIF bought and sent', () => {
     },
   );
 
-  test("after a switch of head in the details' footer, exports the new face, never the old one", async () => {
-    const { page } = await startUser({ heads: [MAGENTA, CYAN] });
+  /** The keys of the export cache's entries, as its list file on the phone's disk holds them. */
+  const exportCacheKeys = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('cache');
+      const list = await (await folder.getFileHandle('list.json')).getFile();
+      return (JSON.parse(await list.text()) as { list: { key: { name: string } }[] }).list.map(
+        (entry) => entry.key.name,
+      );
+    });
+
+  test("exported with one head, then switched to another in the details' footer, exports the new face", async () => {
+    const { page } = await startUser({ heads: [MAGENTA, CYAN], beforeOpen: countEncoders });
     const downloads = watchSavedFiles(page);
+    const dance = seedData('dance');
     await openFirstGif(page);
     await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+    closeTo((await inspectVideo(await downloads[0], dance, 12)).pixels[0][0], RGB[MAGENTA], 14);
 
     await page.getByRole('button', { name: 'تغییر کله' }).tap();
     await page.getByRole('button', { name: 'کله', exact: true }).nth(1).tap();
     await page.getByText('جزئیات گیف').waitFor();
+    // The player shows the new face before anything is asked of it.
+    const placement = placementAt(dance, midFrame(dance, 12))!;
+    await expect
+      .poll(async () => {
+        const shown = await pausedPixels(
+          players(page).first(),
+          dance,
+          midFrame(dance, 12),
+          [[placement.x, placement.y]],
+          RGB[CYAN],
+        );
+        return shown.colours[0].every((channel, index) => Math.abs(channel - RGB[CYAN][index]) <= 10);
+      })
+      .toBe(true);
     // Not bought for this head yet.
     await buy(page);
     await deliver(page, 'دریافت فایل ویدئو');
-    await expect.poll(() => downloads.length).toBe(1);
-    const shown = await inspectVideo(await downloads[0], seedData('dance'), 12);
-    closeTo(shown.pixels[0][0], RGB[CYAN], 14);
+    await expect.poll(() => downloads.length).toBe(2);
+    closeTo((await inspectVideo(await downloads[1], dance, 12)).pixels[0][0], RGB[CYAN], 14);
+    // Made anew, not taken from the first head's entry: two videos made, two entries kept.
+    expect(await encoders(page)).toBe(2);
+    const keys = await exportCacheKeys(page);
+    expect([keys.length, new Set(keys).size]).toEqual([2, 2]);
+    expect(app!.pageErrors).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   PHONE_SIZES,
   PHONE_VIEWPORT,
+  pressBack,
   screenshot,
   startApp,
   waitForSettled,
@@ -143,6 +144,7 @@ describe('heads in the footer and the picker', () => {
     expect(await markedCells(page)).toEqual([2]);
 
     // The selection survives a restart.
+    await pressBack(page);
     await restart(page);
     await expect.poll(() => footerHeadAddress(page)).toBe(heads[2].resource);
   });

@@ -12,7 +12,7 @@ import {
   type RunningApp,
 } from './harness/app';
 import { addPlainHead } from './harness/capture';
-import { nearColour, pixelOfPicture, rgbOf } from './harness/pixels';
+import { differingShare, nearColour, pixelOfPicture, rgbOf } from './harness/pixels';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -21,9 +21,13 @@ afterEach(async () => {
 });
 
 const HEAD_COLOUR = '#e0402a';
-/** The love pack: 6000 rials, 300 coins; its first sticker's head is centred at (256, 190) of 512. */
+/**
+ * The love pack: 6000 rials, 300 coins; its first sticker's head is centred at (256, 190) of 512, and
+ * its heart, turned 15 degrees, at (410, 110), its side 0.26 of the sticker's.
+ */
 const PACK = 'عاشقانه';
 const FIRST_HEAD_CENTRE = { x: 256, y: 190 };
+const FIRST_HEART = { x: 410, y: 110, side: Math.round(0.26 * 512) };
 /** A dialog fades in; a screenshot taken earlier shows it half transparent. */
 const DIALOG_FADE_MS = 500;
 /** Long enough for two ticks of the 2000 ms poll. */
@@ -66,6 +70,28 @@ async function buy(page: Page) {
   await button(page, 'بله').tap();
 }
 
+/** Opens the built set from the details' button; gives its stickers' pictures, checked to be 512 x 512. */
+async function builtStickers(page: Page): Promise<Buffer[]> {
+  await button(page, 'باز کردن استیکرها در تلگرام').waitFor({ timeout: 15_000 });
+  // The web cannot open the tg: link, so the set's own page opens.
+  const opened = page.context().waitForEvent('page');
+  await button(page, 'باز کردن استیکرها در تلگرام').tap();
+  const setPage = await opened;
+  await setPage.waitForLoadState();
+  expect(new URL(setPage.url()).pathname).toMatch(/^\/sets\/.+_by_zobrin_sticker_bot$/);
+  const stickers = setPage.locator('.grid img');
+  await expect.poll(() => stickers.count()).toBe(6);
+  await setPage.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const sizes = await stickers.evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => [image.naturalWidth, image.naturalHeight]),
+  );
+  expect(sizes).toEqual(Array(6).fill([512, 512]));
+  const addresses = await stickers.evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => image.src),
+  );
+  return Promise.all(addresses.map(async (address) => (await setPage.request.get(address)).body()));
+}
+
 describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewport) => {
   test('shows every sticker composed, two to a row, and goes from buy to building to Telegram', async () => {
     const { page } = await startUser({}, viewport);
@@ -75,10 +101,11 @@ describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewpo
     expect(await cells.count()).toBe(6);
     const side = (viewport.width - 48) / 2;
     const boxes = await Promise.all([0, 1, 2].map(async (index) => (await cells.nth(index).boundingBox())!));
-    expect(boxes.map((box) => [box.x, box.width])).toEqual([
-      [16, side],
-      [16 + side + 16, side],
-      [16, side],
+    // 16-point gaps around and between the cells: the second row is one cell and one gap lower.
+    expect(boxes.map((box) => [box.x, box.y - boxes[0].y, box.width])).toEqual([
+      [16, 0, side],
+      [16 + side + 16, 0, side],
+      [16, side + 16, side],
     ]);
     await expect
       .poll(() => page.locator('[data-testid="layered-preview"][aria-busy="true"]').count())
@@ -105,21 +132,7 @@ describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewpo
     await page.waitForTimeout(TWO_TICKS_MS);
     expect(polls()).toBe(pollsWhenBuilt);
 
-    // The web cannot open the tg: link, so the set's own page opens, with stickers of 512 x 512.
-    const opened = page.context().waitForEvent('page');
-    await button(page, 'باز کردن استیکرها در تلگرام').tap();
-    const setPage = await opened;
-    await setPage.waitForLoadState();
-    expect(new URL(setPage.url()).pathname).toMatch(/^\/sets\/.+_by_zobrin_sticker_bot$/);
-    const stickers = setPage.locator('.grid img');
-    await expect.poll(() => stickers.count()).toBe(6);
-    await setPage.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const sizes = await stickers.evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((image) => [image.naturalWidth, image.naturalHeight]),
-    );
-    expect(sizes).toEqual(Array(6).fill([512, 512]));
-    const firstSticker = new URL((await stickers.first().getAttribute('src'))!, setPage.url()).href;
-    const built = await (await setPage.request.get(firstSticker)).body();
+    const [built] = await builtStickers(page);
     const centre = await pixelOfPicture(built, FIRST_HEAD_CENTRE.x, FIRST_HEAD_CENTRE.y);
     expect(nearColour(centre, rgbOf(HEAD_COLOUR))).toBe(true);
     expect(app!.pageErrors).toEqual([]);
@@ -261,5 +274,13 @@ describe('saving a sticker', () => {
     const corner = await pixelOfPicture(picture, 256, 330);
     expect(nearColour(corner, rgbOf(HEAD_COLOUR))).toBe(false);
     expect(nearColour(corner, [255, 255, 255])).toBe(false);
+
+    // The same sticker as the service built it for the set: the turned heart stands where it stands
+    // there, turned about its own centre (about a corner it would be some 18 pixels off, and a fifth
+    // of its square would differ); only the JPEG's edges differ.
+    await page.getByTestId('sticker-backdrop').tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const built = await builtStickers(page);
+    expect(await differingShare(picture, built[0], FIRST_HEART)).toBeLessThan(0.08);
   });
 });

@@ -148,8 +148,9 @@ describe.each(Object.entries(PHONE_SIZES))('a new user on a %s phone', (size, vi
     await page.getByRole('button', { name: 'تغییر کله' }).tap();
     await page.getByRole('button', { name: 'بازگشت' }).first().waitFor();
     await waitForSaved(page, 'tutorial', 'saved.pageNumber === 7');
+    // A reload comes back to the picker the footer opened, with no tutorial over it.
     await page.reload();
-    await tab(page, 'استیکر').waitFor();
+    await page.getByRole('button', { name: 'بازگشت' }).first().waitFor();
     await page.waitForTimeout(500);
     expect(await overlay(page).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);

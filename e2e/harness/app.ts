@@ -112,6 +112,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       running ??= await startService({ ...settings, port: Number(new URL(service.origin).port) });
     },
     async close() {
+      // A test's route handler may still be waiting on an answer: closing under it must not surface
+      // as an unhandled rejection after the test has passed.
+      for (const open of browser.contexts()) {
+        await open.unrouteAll({ behavior: 'ignoreErrors' });
+        for (const openPage of open.pages()) await openPage.unrouteAll({ behavior: 'ignoreErrors' });
+      }
       await browser.close();
       await running?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

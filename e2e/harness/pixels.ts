@@ -25,3 +25,32 @@ export function rgbOf(hex: string): Rgb {
   const value = parseInt(hex.slice(1), 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
+
+/**
+ * The share of a square's pixels (centre and side in pixels) in which two pictures of one size differ
+ * by more than `tolerance` in some channel; transparent parts count as white, as a sticker is seen.
+ */
+export async function differingShare(
+  a: Buffer,
+  b: Buffer,
+  square: { x: number; y: number; side: number },
+  tolerance = 64,
+): Promise<number> {
+  const flat = async (picture: Buffer) =>
+    sharp(picture).flatten({ background: '#ffffff' }).raw().toBuffer({ resolveWithObject: true });
+  const [first, second] = [await flat(a), await flat(b)];
+  const { width, height, channels } = first.info;
+  if (second.info.width !== width || second.info.height !== height) throw new Error('pictures of two sizes');
+  let differing = 0;
+  let counted = 0;
+  const from = (centre: number) => Math.max(0, Math.round(centre - square.side / 2));
+  for (let y = from(square.y); y < Math.min(height, from(square.y) + square.side); y++) {
+    for (let x = from(square.x); x < Math.min(width, from(square.x) + square.side); x++) {
+      const at = (y * width + x) * channels;
+      const apart = [0, 1, 2].some((i) => Math.abs(first.data[at + i] - second.data[at + i]) > tolerance);
+      counted++;
+      if (apart) differing++;
+    }
+  }
+  return differing / counted;
+}

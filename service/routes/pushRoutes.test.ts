@@ -11,8 +11,8 @@ afterAll(() => service.close());
 const streamAddress = (deviceToken: string, token: string) =>
   `${service.origin}/push/${deviceToken}?token=${encodeURIComponent(token)}`;
 
-/** Reads the device's event stream until the first notification arrives. */
-async function firstNotification(client: TestClient, deviceToken: string, signal: AbortSignal) {
+/** Reads the device's event stream until `count` notifications have arrived; gives them in order. */
+async function notifications(client: TestClient, deviceToken: string, signal: AbortSignal, count: number) {
   const response = await fetch(streamAddress(deviceToken, client.token), { signal });
   expect(response.headers.get('content-type')).toContain('text/event-stream');
   const reader = response.body!.getReader();
@@ -21,10 +21,18 @@ async function firstNotification(client: TestClient, deviceToken: string, signal
     const { value, done } = await reader.read();
     if (done) throw new Error('the stream ended');
     text += new TextDecoder().decode(value);
-    const event = text.split('\n\n').find((block) => block.startsWith('event: notification'));
-    if (event) return JSON.parse(event.split('\n')[1].slice('data: '.length));
+    // Only whole events: the last block may still be arriving.
+    const events = text
+      .split('\n\n')
+      .slice(0, -1)
+      .filter((block) => block.startsWith('event: notification'));
+    if (events.length >= count)
+      return events.slice(0, count).map((event) => JSON.parse(event.split('\n')[1].slice('data: '.length)));
   }
 }
+
+const firstNotification = async (client: TestClient, deviceToken: string, signal: AbortSignal) =>
+  (await notifications(client, deviceToken, signal, 1))[0];
 
 const sendPush = (key: string | undefined, body: unknown) =>
   service.fetch('/admin/push', {
@@ -59,6 +67,24 @@ describe('push notifications', () => {
       uri: 'zobrin:/v1/game',
     });
     controller.abort();
+  });
+
+  test('of 25 notifications for a device that is not listening, the last 20 wait, in the order sent', async () => {
+    const client = await service.register();
+    await client.post('user', { deviceToken: 'device-token-away' });
+    for (let n = 1; n <= 25; n += 1) {
+      const sent = await sendPush('test-admin-key', {
+        device_token: 'device-token-away',
+        uri: `zobrin:/v1/gif/${n}`,
+      });
+      expect(sent.body.data).toEqual({ devices: 1, delivered: 0 });
+    }
+    const controller = new AbortController();
+    const arrived = await notifications(client, 'device-token-away', controller.signal, 20);
+    controller.abort();
+    expect(arrived.map((notification) => notification.uri)).toEqual(
+      Array.from({ length: 20 }, (_, index) => `zobrin:/v1/gif/${index + 6}`),
+    );
   });
 
   test('a device token stays with its first user: another\'s POST "user" and stream are refused', async () => {

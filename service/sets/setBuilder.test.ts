@@ -217,7 +217,7 @@ describe('a set that cannot be built', () => {
     }
   });
 
-  test('after its last try is refunded with the purchase marked failed; buying again builds it', async () => {
+  test('after its last try is refunded with the purchase marked failed; buying it for another head or again builds it', async () => {
     const service = await startTestService({ setBuildDelayMs: 10, setBuildAttempts: 2, setBuildRetryMs: 20 });
     try {
       const client = await service.register();
@@ -243,14 +243,21 @@ describe('a set that cannot be built', () => {
       ]);
 
       mendSets(service);
+      // The refunded head does not hold the pack: bought for another head, the pack is held for that one only.
+      const other = (await client.post('head/', { image: await image() })).body.data.id;
+      const forOther = (await client.post(`packages/4/purchase/${other}`)).body.data;
+      expect(forOther).toMatchObject({ failed: false, user: { credit: before - bought.price } });
+      expect(forOther.package.purchased_heads).toEqual([other]);
+      expect((await client.get('packages/4')).body.data.purchased_heads).toEqual([other]);
+
       const again = (await client.post(`packages/4/purchase/${head}`)).body.data;
-      expect(again).toMatchObject({ failed: false, user: { credit: before - bought.price } });
-      expect(again.package.purchased_heads).toEqual([head]);
+      expect(again).toMatchObject({ failed: false, user: { credit: before - 2 * bought.price } });
+      expect(again.package.purchased_heads).toEqual([head, other]);
       const built = await until(
         async () => (await client.get(`packages/4/purchase/${head}`)).body.data,
         (data) => data.package_url !== '',
       );
-      expect(built.user.credit).toBe(before - bought.price);
+      expect(built.user.credit).toBe(before - 2 * bought.price);
     } finally {
       await service.close();
     }

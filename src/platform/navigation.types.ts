@@ -11,6 +11,11 @@ export interface Navigator {
   popToRoot(animated?: boolean): void;
   /** Replaces the whole stack by one screen. */
   resetTo(name: string, params?: ScreenParams, animated?: boolean): void;
+  /**
+   * Merges into this screen's parameters, which it is drawn again with. They are part of the place a
+   * reload on the web keeps, so a screen keeps there what a reload must not lose (Main's tab).
+   */
+  setParams(params: ScreenParams): void;
   /** Calls the listener each time this screen comes to the top or leaves it; returns the unsubscriber. */
   addListener(event: NavigatorEvent, listener: () => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, type ComponentType } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
@@ -7,7 +7,9 @@ import {
   NavigationContainer,
   StackActions,
   useNavigationContainerRef,
+  type InitialState,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
@@ -16,6 +18,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
 import { showFocusRingsForKeysOnly } from './focusRings.web';
 import { SafeAreaRoot } from './safeArea';
+import { keepSessionPlace, readSessionPlace, type KeptScreen } from './sessionPlace';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
 import type {
@@ -76,8 +79,8 @@ export function createNavigator(navigation: StackNavigation): Navigator {
     popToRoot: (animated = true) => {
       if (navigation.getState()?.index) run(StackActions.popToTop(), animated, true);
     },
-    resetTo: (name, params, animated = true) =>
-      run(CommonActions.reset({ index: 0, routes: [{ name, params }] }), animated),
+    resetTo: (name, params, animated = true) => run(CommonActions.reset(resetState(name, params)), animated),
+    setParams: (params) => navigation.setParams(params),
     addListener(event: NavigatorEvent, listener) {
       return navigation.addListener(event === 'appear' ? 'focus' : 'blur', listener);
     },
@@ -107,13 +110,51 @@ function screenOptions(flags: ScreenFlags) {
   });
 }
 
-const endQuietTransition = () => {
-  quietTransition = false;
-};
+/** The stack as the place a reload keeps: each screen's name and parameters, bottom first. */
+function placeOf(state: NavigationState | undefined) {
+  return (state?.routes ?? []).map(({ name, params }) =>
+    params === undefined ? { name } : { name, params: params as ScreenParams },
+  );
+}
 
-/** The stack over every registered screen, with the toast layer above it. */
+function onStackChange(state: NavigationState | undefined) {
+  quietTransition = false;
+  keepSessionPlace(placeOf(state));
+}
+
+/**
+ * The stack kept by a reload in this session, while the app has not yet reached its bottom screen:
+ * a start that had to go through another screen first (the entry screen, loading what the saved
+ * tree lacked) lands there when that screen hands the stack over to it.
+ */
+let placeAwaitingRoot: KeptScreen[] | undefined;
+
+/** The stack a reload in this session comes back to, when it began at `rootScreen`. */
+function restoredStack(rootScreen: string): InitialState | undefined {
+  const stack = readSessionPlace((name) => registry.has(name));
+  placeAwaitingRoot = stack && stack[0].name !== rootScreen ? stack : undefined;
+  return stack && !placeAwaitingRoot ? stackState(stack) : undefined;
+}
+
+const stackState = (stack: KeptScreen[]) => ({ index: stack.length - 1, routes: stack });
+
+/** The stack a reset to one screen makes: the kept place instead, when the reset reaches its root. */
+function resetState(name: string, params: ScreenParams | undefined) {
+  const kept = placeAwaitingRoot;
+  placeAwaitingRoot = undefined;
+  return kept && kept[0].name === name && params === undefined
+    ? stackState(kept)
+    : { index: 0, routes: [{ name, params }] };
+}
+
+/**
+ * The stack over every registered screen, with the toast layer above it. It starts at `rootScreen`,
+ * or, after a reload in the same tab, on the stack kept for the session: at once when that began at
+ * `rootScreen`, else once the stack is first reset to the screen it began at.
+ */
 export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   const screens = useMemo(() => [...registry.values()], []);
+  const [initialState] = useState(() => restoredStack(rootScreen));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigation = useNavigationContainerRef();
   useEffect(() => {
@@ -134,7 +175,7 @@ export function NavigationApp({ rootScreen }: { rootScreen: string }) {
   );
   return (
     <View style={styles.app}>
-      <NavigationContainer ref={navigation} onStateChange={endQuietTransition}>
+      <NavigationContainer ref={navigation} initialState={initialState} onStateChange={onStackChange}>
         <Stack.Navigator initialRouteName={rootScreen}>
           {screens.map(({ name, component, flags }) => (
             <Stack.Screen key={name} name={name} component={component} options={screenOptions(flags)} />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore } from './keyValueStore.memory';
-import { createWebPush, PUSH_RETRY_MS, type PushConfiguration } from './push';
+import { createWebPush, type PushConfiguration } from './push';
 
 /** The browser's event stream, played by the test: it opens, sends, drops or refuses. */
 class FakeEventSource extends EventTarget {
@@ -124,23 +124,27 @@ describe('push on the web', () => {
     const { registered } = startPush();
     await settle();
     streams()[0].drop();
-    await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS.at(-1)!);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(streams()).toHaveLength(1);
 
-    for (const [attempt, wait] of PUSH_RETRY_MS.entries()) {
+    // 1 s, 5 s, 15 s, then a minute however often it is refused.
+    const waits = [1000, 5000, 15_000, 60_000, 60_000, 60_000];
+    for (const [attempt, wait] of waits.entries()) {
       streams()[attempt].refuse();
       await vi.advanceTimersByTimeAsync(wait - 1);
-      expect(streams()).toHaveLength(attempt + 1);
+      expect(streams(), `refusal ${attempt + 1}`).toHaveLength(attempt + 1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(streams()).toHaveLength(attempt + 2);
+      expect(streams(), `refusal ${attempt + 1}`).toHaveLength(attempt + 2);
     }
-    expect(registered).toHaveLength(PUSH_RETRY_MS.length + 1);
+    expect(registered).toHaveLength(waits.length + 1);
 
-    // Once a stream has opened, the next refusal is tried again soon.
+    // Once a stream has opened, the next refusal is tried again after a second.
     streams().at(-1)!.open();
     streams().at(-1)!.refuse();
-    await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS[0]);
-    expect(streams()).toHaveLength(PUSH_RETRY_MS.length + 2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(streams()).toHaveLength(waits.length + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(streams()).toHaveLength(waits.length + 2);
   });
 
   it('stopped, closes its stream and opens no other', async () => {
@@ -148,7 +152,7 @@ describe('push on the web', () => {
     await settle();
     streams()[0].refuse();
     stop();
-    await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS.at(-1)!);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(streams()).toHaveLength(1);
 
     const early = startPush();

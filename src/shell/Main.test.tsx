@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
@@ -10,7 +10,7 @@ import { API_ROOT } from '../store/constants';
 import { handleDeepLink } from '../store/deepLinkBus';
 import { rootReducer } from '../store/rootReducer';
 import { installFakeService, type FakeAnswer, type FakeService } from '../store/testing/fakeAdapter';
-import Main from './Main';
+import Main, { type MainParams } from './Main';
 import { recordingNavigator } from './testing/recordingNavigator';
 import { TUTORIAL_PAGE_COUNT } from './tutorialPages';
 
@@ -42,7 +42,7 @@ afterEach(() => {
  * Main over a store past the tutorial, with a navigator that writes down what it is asked to do; once
  * the parts Main fetches after its first draw (the push client) have arrived.
  */
-async function showMain() {
+async function showMain(params: MainParams = {}) {
   const initial = rootReducer(undefined, { type: '@@init' });
   const store = createStore(
     rootReducer,
@@ -56,7 +56,7 @@ async function showMain() {
   const { navigator, steps } = recordingNavigator();
   const view = render(
     <Provider store={store}>
-      <Main navigator={navigator} params={{}} />
+      <Main navigator={navigator} params={params} />
     </Provider>,
   );
   await act(() => vi.dynamicImportSettled());
@@ -76,7 +76,11 @@ describe('the Main frame', () => {
 
     const main = await showMain();
     expect(requested()[0]).toBe('get head/');
-    expect(main.steps).toEqual(['popToRoot animated=false', 'push GifDetails {"gifId":"12"} animated=false']);
+    expect(main.steps).toEqual([
+      'popToRoot animated=false',
+      'setParams {"tab":"GIFS"}',
+      'push GifDetails {"gifId":"12"} animated=false',
+    ]);
     expect(main.selectedTab()).toBe('گیف');
 
     act(() => handleDeepLink('zobrin:/v1/game'));
@@ -87,6 +91,19 @@ describe('the Main frame', () => {
     const again = await showMain();
     expect(again.steps).toEqual([]);
     expect(again.selectedTab()).toBe('استیکر');
+  });
+
+  it.each([
+    ['GAME', 'بازی'],
+    ['PURCHASES', 'خریدها'],
+    ['toString', 'استیکر'],
+    [undefined, 'استیکر'],
+  ])('starts on the tab its parameters keep (%s), and keeps a tab chosen there', async (tab, shown) => {
+    const main = await showMain({ tab });
+    expect(main.selectedTab()).toBe(shown);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'گیف' })));
+    expect(main.selectedTab()).toBe('گیف');
+    expect(main.steps).toEqual(['setParams {"tab":"GIFS"}']);
   });
 
   it('sets up push after its first draw: the device token goes to the service, a notification to the routes', async () => {
@@ -103,7 +120,7 @@ describe('the Main frame', () => {
 
     act(() => configuration.onNotification({ uri: 'zobrin:/v1/purchases', title: 'خرید' }));
     expect(main.selectedTab()).toBe('خریدها');
-    expect(main.steps).toEqual(['popToRoot animated=false']);
+    expect(main.steps).toEqual(['popToRoot animated=false', 'setParams {"tab":"PURCHASES"}']);
   });
 
   it.each([[{ title: 'بدون نشانی' }], [{ uri: '' }], [{ uri: 12 }], [null], ['zobrin:/v1/gifs']])(

@@ -9,9 +9,15 @@ import { loadHeads } from '../store/loads';
 import { createDeepLinkRouter } from './deepLinkRouter';
 import { MainBody, type SelectTab } from './MainBody';
 import { pushConfiguration } from './pushNotifications';
+import { tabByKey } from './tabs';
+
+export type MainParams = {
+  /** The selected tab's key, kept so that a reload on the web shows the same tab. */
+  tab?: string;
+};
 
 /** The root screen after entry: the frame that routes deep links around the tabbed body. */
-export default function Main({ navigator }: ScreenProps) {
+export default function Main({ navigator, params }: ScreenProps<MainParams>) {
   const store = useStore() as AppStore;
   const selectTab = useRef<SelectTab | undefined>(undefined);
   const keepSelectTab = useCallback((select: SelectTab) => {
@@ -46,5 +52,9 @@ export default function Main({ navigator }: ScreenProps) {
     };
   }, [started, store]);
 
-  return started ? <MainBody navigator={navigator} selectTabRef={keepSelectTab} /> : null;
+  // Read once: the body keeps its own tab from then on, and writes it back into the parameters.
+  const [initialTab] = useState(() => tabByKey(params.tab));
+  return started ? (
+    <MainBody navigator={navigator} initialTab={initialTab} selectTabRef={keepSelectTab} />
+  ) : null;
 }

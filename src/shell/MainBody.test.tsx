@@ -45,7 +45,11 @@ function startMain(rating: Partial<RatingState> = {}) {
     { ...initial, rating: { ...initial.rating, ...rating }, tutorial: { pageNumber: TUTORIAL_PAGE_COUNT } },
     applyMiddleware(thunk, apiMiddleware),
   );
-  const navigator = { push: vi.fn(), addListener: () => () => {} } as unknown as Navigator;
+  const navigator = {
+    push: vi.fn(),
+    setParams: vi.fn(),
+    addListener: () => () => {},
+  } as unknown as Navigator;
   const view = render(
     <Provider store={store}>
       <MainBody navigator={navigator} selectTabRef={() => {}} />

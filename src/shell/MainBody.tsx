@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CoinButton } from '../coins/CoinButton';
 import { ReferralButton } from '../coins/ReferralButton';
@@ -21,6 +21,8 @@ export type SelectTab = (tab: Tab) => void;
 
 interface MainBodyProps {
   navigator: Navigator;
+  /** The tab to show first: the one a reload keeps, else the start's. */
+  initialTab?: Tab;
   /** Hands the tab selector to the frame, which routes deep links. */
   selectTabRef: (selectTab: SelectTab) => void;
 }
@@ -30,15 +32,24 @@ const TutorialOverlay = lazyPart(() => import('./TutorialOverlay').then((module)
   placeholder: 'nothing',
 }).Component;
 
-export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
+export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }: MainBodyProps) {
   const dispatch = useAppDispatch();
-  const [selectedTab, setSelectedTab] = useState<Tab>(TAB.STICKERS);
-  const referralOn = useAppSelector((state) => state.modules.includes(REFERRAL_MODULE));
   const tutorialRunning = useAppSelector((state) => !tutorialOver(state.tutorial.pageNumber));
+  // A tutorial resumed after a restart chooses the tab its page is about, starting from stickers.
+  const [selectedTab, setSelectedTab] = useState<Tab>(tutorialRunning ? TAB.STICKERS : initialTab);
+  // The tab is one of the screen's parameters too, which a reload on the web keeps.
+  const selectTab = useCallback<SelectTab>(
+    (tab) => {
+      setSelectedTab(tab);
+      navigator.setParams({ tab: tab.key });
+    },
+    [navigator],
+  );
+  const referralOn = useAppSelector((state) => state.modules.includes(REFERRAL_MODULE));
   const rating = useRatingCheck();
 
   useLayoutEffect(() => {
-    selectTabRef(setSelectedTab);
+    selectTabRef(selectTab);
     dispatch(loadSelf());
     dispatch(loadMoneyPackets());
     dispatch(loadLastSeen());
@@ -47,7 +58,7 @@ export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
   useEffect(rating.startTimer, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const tabButton = (tab: Tab) => (
-    <TabButton key={tab.key} tab={tab} selected={tab === selectedTab} onSelect={setSelectedTab} />
+    <TabButton key={tab.key} tab={tab} selected={tab === selectedTab} onSelect={selectTab} />
   );
 
   return (
@@ -72,7 +83,7 @@ export function MainBody({ navigator, selectTabRef }: MainBodyProps) {
         style={styles.footer}
       />
       <RatingPrompt controller={rating} />
-      {tutorialRunning && <TutorialOverlay selectTab={setSelectedTab} />}
+      {tutorialRunning && <TutorialOverlay selectTab={selectTab} />}
     </View>
   );
 }

@@ -6,7 +6,6 @@ import { rootReducer } from '../store/rootReducer';
 import { dialogShown } from '../ui/testing/dialogShown';
 import type { Tab } from './tabs';
 import { TutorialOverlay } from './TutorialOverlay';
-import { TUTORIAL_FADE_MS } from './tutorialPages';
 import { TUTORIAL_TEXTS as TEXTS } from './testing/tutorialTexts';
 
 // Under test the toolkit swaps its animations for ones that end at once; these tests time the fades,
@@ -37,8 +36,10 @@ function showTutorial(pageNumber: number) {
 }
 
 const fadeFor = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Each fade, into black or out of it, lasts 500 ms. */
+const FADE_MS = 500;
 /** A fade ends on the first animation frame at or after its length. */
-const FADE_DONE = TUTORIAL_FADE_MS + 20;
+const FADE_DONE = FADE_MS + 20;
 const pressOk = () => fireEvent.click(screen.getByRole('button', { name: 'باشه' }));
 const tapHole = () => fireEvent.click(screen.getByTestId('tutorial-hole'));
 const curtainDown = () => screen.queryByTestId('tutorial-curtain') !== null;
@@ -53,7 +54,7 @@ describe('the tutorial overlay', () => {
       await fadeFor(FADE_DONE);
       expect(curtainDown()).toBe(false);
       moveOn();
-      await fadeFor(TUTORIAL_FADE_MS - 50);
+      await fadeFor(FADE_MS - 50);
       expect(page()).toBe(index);
       await fadeFor(70);
       expect(page()).toBe(index + 1);
@@ -79,16 +80,16 @@ describe('the tutorial overlay', () => {
     moveOn();
     await fadeFor(100);
     moveOn();
-    await fadeFor(3 * TUTORIAL_FADE_MS);
+    await fadeFor(3 * FADE_MS);
     expect(page()).toBe(start + 1);
     expect(selected).toEqual(tabs);
   });
 
   it('takes no move while a page is still coming out of black', async () => {
     const { page } = showTutorial(0);
-    await fadeFor(TUTORIAL_FADE_MS - 100);
+    await fadeFor(FADE_MS - 100);
     pressOk();
-    await fadeFor(2 * TUTORIAL_FADE_MS);
+    await fadeFor(2 * FADE_MS);
     expect(page()).toBe(0);
   });
 

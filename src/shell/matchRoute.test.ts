@@ -7,6 +7,10 @@ describe('the route matcher', () => {
     ['/a', '/a/:x?/:y?', {}],
     ['/a/b/c', '/:p/b/:q', { p: 'a', q: 'c' }],
     ['/a/b', '/a/b?', {}],
+    // Optional only when the first "?" is the last character: otherwise the "?" is part of the name.
+    ['/v/x', '/v/:a?b', { 'a?b': 'x' }],
+    ['/v/x', '/v/:a??', { 'a??': 'x' }],
+    ['/v/x/y', '/v/:a?b/:c?', { 'a?b': 'x', c: 'y' }],
   ])('%s against %s calls the handler with %j', (path, pattern, params) => {
     const handler = vi.fn();
     matchRoute(path, pattern, handler);
@@ -32,6 +36,8 @@ describe('the route matcher', () => {
     const handler = vi.fn();
     matchRoute('/x/b/c', '/a/:x?/c', handler);
     matchRoute('/v1', '/v1/gifs', handler);
+    // A parameter named "a?b" is required like any other.
+    matchRoute('/v', '/v/:a?b', handler);
     expect(log).not.toHaveBeenCalled();
     expect(handler).not.toHaveBeenCalled();
     log.mockRestore();

@@ -14,3 +14,8 @@ export const TAB = {
   PURCHASES: { key: 'PURCHASES', text: 'خریدها', icon: Images.tabPurchases },
   GAME: { key: 'GAME', text: 'بازی', icon: Images.tabGame },
 } as const satisfies Record<Tab['key'], Tab>;
+
+/** The tab a kept key names; none for anything else, such as a key from a damaged copy. */
+export function tabByKey(key: unknown): Tab | undefined {
+  return typeof key === 'string' && Object.hasOwn(TAB, key) ? TAB[key as Tab['key']] : undefined;
+}

@@ -96,12 +96,28 @@ describe('FileCache list file', () => {
 });
 
 describe('FileCache use order and size', () => {
-  it('evicts the oldest of three 20,000,000-byte videos from the export cache and holds 40,000,000', async () => {
+  // The export cache holds 50,000,000 bytes of videos: a trim evicts only what goes beyond.
+  it.each([
+    [
+      'three 20,000,000-byte videos: the oldest goes',
+      [20_000_000, 20_000_000, 20_000_000],
+      ['B', 'C'],
+      40_000_000,
+    ],
+    [
+      'videos of exactly 50,000,000 bytes in all: none goes',
+      [20_000_000, 20_000_000, 10_000_000],
+      ['A', 'B', 'C'],
+      50_000_000,
+    ],
+    ['one byte more: the oldest goes', [20_000_000, 20_000_000, 10_000_001], ['B', 'C'], 30_000_001],
+  ])('the export cache, given %s', async (_, sizes, kept, held) => {
     const cache = newCache(EXPORT_CACHE_MAXIMUM_SIZE);
-    for (const at of [A, B, C]) await putBytes(cache, at, 20_000_000);
-    expect(names(cache)).toEqual(['B', 'C']);
-    expect(cache.size()).toBe(40_000_000);
-    expect(await disk.exists(cache.path(A))).toBe(false);
+    for (const [at, size] of [A, B, C].map((entry, index) => [entry, sizes[index]] as const))
+      await putBytes(cache, at, size);
+    expect(names(cache)).toEqual(kept);
+    expect(cache.size()).toBe(held);
+    expect(await disk.exists(cache.path(A))).toBe(kept.includes('A'));
   });
 
   it('makes a hit the most recently used, so the next trim evicts the one after it', async () => {

@@ -18,7 +18,6 @@ import { sendGifToTelegram, shareGif } from '../../ui/shareBridge';
 import { downloadPaths } from '../files/downloadPaths';
 import { exportCache } from '../files/exportCache';
 import GifDetails, { type GifDetailsParams } from './GifDetails';
-import { MINIMUM_MAKING_MS } from './useDeliveries';
 
 vi.mock('../../platform/files', () => import('../../platform/testing/memoryFilesModule'));
 vi.mock('../../platform/downloads', () => import('../../platform/testing/memoryDownloadsModule'));
@@ -132,6 +131,8 @@ const tap = (name: string) => fireEvent.click(button(name));
 const making = () => screen.queryByText('در حال ساخت گیف') !== null;
 const played = () => JSON.parse(screen.getByTestId('pif').textContent ?? '') as { head: string };
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The making overlay stays at least 4500 ms. */
+const MINIMUM_MAKING_MS = 4500;
 
 describe('GifDetails', () => {
   it('loads the GIF it lacks, offers a retry when that fails, then shows it with its author', async () => {

@@ -1,7 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GifItemHandle } from './GifItem';
-import { MINIMUM_MAKING_MS, useDeliveries } from './useDeliveries';
+import { useDeliveries } from './useDeliveries';
+
+/** The making overlay stays at least 4500 ms, however quick the video is. */
+const MINIMUM_MAKING_MS = 4500;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

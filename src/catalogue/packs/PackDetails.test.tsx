@@ -14,7 +14,6 @@ import { installFakeService, type FakeService } from '../../store/testing/fakeAd
 import type { EntityId } from '../../store/types';
 import { dialogShown } from '../../ui/testing/dialogShown';
 import PackDetails, { stickerGridLayout } from './PackDetails';
-import { TELEGRAM_POLL_MS } from './useTelegramPoll';
 
 let linking = createMemoryLinking();
 vi.mock('../../platform/linking', () => ({ openUrl: (url: string) => linking.openUrl(url) }));
@@ -92,7 +91,8 @@ function showDetails({ purchasedHeads = [], packageUrl, headId, held = true }: S
 
 const polls = () =>
   service.requests.filter((request) => request.url === `${API_ROOT}packages/5/purchase/9`).length;
-const tick = () => act(() => vi.advanceTimersByTime(TELEGRAM_POLL_MS));
+/** The set is asked for every 2000 ms while it is built. */
+const tick = () => act(() => vi.advanceTimersByTime(2000));
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('the sticker grid', () => {
