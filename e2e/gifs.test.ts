@@ -21,6 +21,7 @@ import {
   seedData,
   type Colour,
 } from './harness/players';
+import { swipe } from './harness/gestures';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
 
@@ -123,8 +124,16 @@ describe('the GIF tab', () => {
       const devtools = await page.context().newCDPSession(page);
       await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await openGifTab(page);
-      await expect.poll(() => page.getByTestId('gif-first-frame').count(), { timeout: 20_000 }).toBe(0);
+      const allDrawn = () =>
+        expect.poll(() => page.getByTestId('gif-first-frame').count(), { timeout: 20_000 }).toBe(0);
+      await allDrawn();
       await screenshot(page, `gif-feed-drawn-${size}`);
+      // Rows that leave the screen and come back start their players again, each from no frame.
+      const list = players(page).first();
+      await swipe(page, list, { dy: -viewport.height / 2 });
+      await allDrawn();
+      await swipe(page, list, { dy: viewport.height / 2 });
+      await allDrawn();
       const seen = (await page.evaluate(
         () => (window as unknown as { undrawnPlayers: unknown }).undrawnPlayers,
       )) as {

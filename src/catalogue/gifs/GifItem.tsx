@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { files } from '../../platform/files';
 import { Pif, PifView } from '../../platform/pif';
@@ -133,15 +141,12 @@ export function GifItem({
   priority = 0,
   ref,
 }: GifItemProps) {
-  const height = (width * 3) / 4;
   const { video, positionData } = gif;
   const [delivery, setDelivery] = useState<Delivery>({});
   const sources: GifSources = { head, gif: { video, positionData }, priority };
   const current = filesFor(sources, delivery);
   const latest = useRef(current);
   latest.current = current;
-  // The files whose first frame the player has drawn.
-  const [shownFiles, setShownFiles] = useState<string | null>(null);
 
   // A record from the service may lack an address: such an item downloads nothing and keeps its box.
   const addressed = [head, video, positionData].every((url) => typeof url === 'string' && url !== '');
@@ -156,26 +161,54 @@ export function GifItem({
 
   useImperativeHandle(ref, () => ({ export: () => exportGif(latest.current) }), []);
 
-  const loadingBox = (testID: string) => (
-    <View testID={testID} style={[styles.loading, { width, height }]} pointerEvents="none">
+  if (!current || !visible) return <LoadingBox testID="gif-loading" width={width} />;
+  // A player of its own for each set of files, and each time it is shown: each starts without a frame.
+  return (
+    <Player
+      key={filesKey(current)}
+      files={current}
+      width={width}
+      onPress={onPress}
+      price={price !== null && renderPrice(price, discount)}
+    />
+  );
+}
+
+function LoadingBox({ testID, width }: { testID: string; width: number }) {
+  return (
+    <View testID={testID} style={[styles.loading, { width, height: (width * 3) / 4 }]} pointerEvents="none">
       <Image source={Images.logo} resizeMode="contain" style={styles.loadingPicture} />
     </View>
   );
-  if (!current || !visible) return loadingBox('gif-loading');
-  const { headPath, videoPath, positionDataPath } = current;
-  const playing = shownFiles === filesKey(current);
+}
+
+interface PlayerProps {
+  files: GifFiles;
+  width: number;
+  onPress?: () => void;
+  price: ReactNode;
+}
+
+/** The player draws nothing until its first frame: the box stays over it, and no price floats on an empty cell. */
+function Player({ files, width, onPress, price }: PlayerProps) {
+  const [drawn, setDrawn] = useState(false);
+  const onFirstFrame = useCallback(() => setDrawn(true), []);
   return (
-    <Pressable onPress={onPress} disabled={!onPress} style={{ width, height }}>
+    <Pressable onPress={onPress} disabled={!onPress} style={{ width, height: (width * 3) / 4 }}>
       <PifView
-        head={headPath}
-        video={videoPath}
-        positionData={positionDataPath}
+        head={files.headPath}
+        video={files.videoPath}
+        positionData={files.positionDataPath}
         width={width}
-        onFirstFrame={() => setShownFiles(filesKey(current))}
+        onFirstFrame={onFirstFrame}
       />
-      {/* The player draws nothing until its first frame: the box stays over it, and no price floats on an empty cell. */}
-      {!playing && <View style={StyleSheet.absoluteFill}>{loadingBox('gif-first-frame')}</View>}
-      {playing && price !== null && renderPrice(price, discount)}
+      {drawn ? (
+        price
+      ) : (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingBox testID="gif-first-frame" width={width} />
+        </View>
+      )}
     </Pressable>
   );
 }
