@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { VISION_PATH, captureVision, visionCacheName } from './vite.captureVision';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
 export const webExtensions = [
@@ -41,7 +42,8 @@ const inlineAppMark: Plugin = {
 };
 
 // Installable, and usable offline after one visit: the worker keeps the whole built client (every part
-// fetched later, the fonts, the pictures, the capture page) and answers the app's own address from it.
+// fetched later, the fonts, the pictures, the capture page; the capture page's models once it has used
+// them) and answers the app's own address from it.
 // Only that address: the service's calls and pages (support, bank, sticker sets) and the capture
 // page's hand-back go to the network as ever. A new build's worker waits until the app is
 // next started, so a running app never mixes parts of two builds.
@@ -68,6 +70,17 @@ const installableApp = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,png,jpg,svg,webmanifest}'],
+    // The capture page's models are kept once it has used them, never fetched by the first start.
+    globIgnores: [`${VISION_PATH}**`],
+    runtimeCaching: [
+      {
+        // Written into the worker as a literal: only same-origin addresses match a pattern that does
+        // not hold the address's start.
+        urlPattern: new RegExp(`/${VISION_PATH}`),
+        handler: 'CacheFirst',
+        options: { cacheName: visionCacheName() },
+      },
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
@@ -82,7 +95,7 @@ const installableApp = VitePWA({
 const webEnvPrefix = ['VITE_', 'ZOBRIN_PLATFORM'];
 
 export default defineConfig({
-  plugins: [react(), inlineAppMark, installableApp],
+  plugins: [react(), inlineAppMark, installableApp, captureVision()],
   resolve: webResolve,
   define: webDefine,
   envPrefix: webEnvPrefix,

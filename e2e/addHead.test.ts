@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screenshot, startApp, type RunningApp } from './harness/app';
 import { footerHead, isUpload, openCapturePage } from './harness/capture';
+import { drag } from './harness/gestures';
 
 let app: RunningApp;
 beforeEach(async () => {
@@ -33,15 +34,10 @@ async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string
     .setInputFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: photo });
   const stage = capture.locator('#frame-canvas');
   await stage.waitFor();
-  const box = await stage.boundingBox();
-  if (!box) throw new Error('the framing stage has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 30, box.y + box.height / 2 + 10, { steps: 6 });
-  await page.mouse.up();
+  await drag(page, stage, 20);
   await capture.locator('#zoom').fill('1.3');
   if (options.lookAt) await screenshot(page, options.lookAt);
-  await capture.getByRole('button', { name: 'تایید' }).tap();
+  await capture.getByRole('button', { name: 'تأیید' }).tap();
 }
 
 /** The head the service made of the next accepted upload. */
@@ -91,10 +87,10 @@ describe('adding a head', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'add-head-picker-after-upload');
 
-    // The photo is the square JPEG the page made, handed over as plain base64 text.
+    // The head is the square PNG the page made, handed over as plain base64 text.
     expect(uploads).toHaveLength(1);
     const sent = await sharp(Buffer.from(uploads[0], 'base64')).metadata();
-    expect([sent.format, sent.width, sent.height]).toEqual(['jpeg', 512, 512]);
+    expect([sent.format, sent.width, sent.height, sent.hasAlpha]).toEqual(['png', 512, 512, true]);
 
     await page.getByRole('button', { name: 'بازگشت' }).tap();
     await expect.poll(() => footerHeadAddress(page)).toBe(head.resource);

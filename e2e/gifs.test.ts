@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { placementAt, type PositionData } from '../src/common/positionData';
@@ -21,6 +22,7 @@ import {
   seedData,
   type Colour,
 } from './harness/players';
+import { blockCacheFolder, cachedFiles, damageFile, downloadName } from './harness/cacheFiles';
 import { swipe } from './harness/gestures';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
@@ -65,7 +67,7 @@ async function startUser({
   viewport = PHONE_SIZES.small,
   beforeOpen,
 }: {
-  heads?: string[];
+  heads?: (string | Buffer)[];
   viewport?: { width: number; height: number };
   beforeOpen?: (page: Page) => Promise<unknown>;
 } = {}) {
@@ -284,6 +286,99 @@ describe('the GIF tab', () => {
   });
 });
 
+describe('GIF files damaged on the phone', () => {
+  /** The seeded clip an address names. */
+  const slugOf = (url: string) => /\/(\w+)\.mp4$/.exec(url)![1];
+  /** A frame of the clip that shows the head. */
+  const frameWithHead = (data: PositionData) =>
+    data.frames.findIndex((_frame, k) => placementAt(data, midFrame(data, k)) !== null);
+  const readyState = (index: number) =>
+    players(app!.page)
+      .nth(index)
+      .evaluate((view) => view.querySelector('video')?.readyState ?? 0);
+  const headShown = async (index: number, gif: ServiceGif) => {
+    const data = seedData(slugOf(gif.video));
+    const player = players(app!.page).nth(index);
+    return (await pausedPixels(player, data, midFrame(data, frameWithHead(data)), [], RGB[MAGENTA]))
+      .headPixels;
+  };
+
+  /** The addresses the feed's first page downloads. */
+  const everyFile = (gifs: ServiceGif[], heads: { resource: string }[]) => [
+    heads[0].resource,
+    ...gifs.flatMap((gif) => [gif.video, gif.position_data]),
+  ];
+
+  /** Waits until these addresses are downloaded whole, each with its size noted; gives the folder. */
+  async function downloaded(page: Page, urls: string[]) {
+    const whole = async () => {
+      const held = await cachedFiles(page);
+      return urls.every((url) => `${downloadName(url)}.size` in held && downloadName(url) in held);
+    };
+    await expect.poll(whole, { timeout: 20_000 }).toBe(true);
+    return cachedFiles(page);
+  }
+
+  test('clips cut short or overwritten in the cache are fetched again, once, and play', async () => {
+    const { page, gifs, heads } = await startUser();
+    await openGifTab(page);
+    const [cut, overwritten] = [gifs[0].video, gifs[1].video].map(downloadName);
+    const held = await downloaded(page, everyFile(gifs, heads));
+    // Cut just after its index, where a player shows nothing and reports nothing; and noise of the
+    // clip's own size, which only a player can tell.
+    await damageFile(page, `cache/${cut}`, { keep: 1000, length: 1000 });
+    await damageFile(page, `cache/${overwritten}`, { keep: 0, length: held[overwritten] });
+    const fetched = watchDownloads(page);
+    await page.reload();
+    await openGifTab(page);
+    for (const index of [0, 1]) await expect.poll(() => readyState(index), { timeout: 20_000 }).toBe(4);
+    await page.waitForTimeout(2 * RETRY_MS);
+    expect(fetched.map(({ url }) => url).sort()).toEqual([gifs[0].video, gifs[1].video].sort());
+    expect(await cachedFiles(page)).toMatchObject({ [cut]: held[cut], [overwritten]: held[overwritten] });
+    expect(await headShown(0, gifs[0])).toBeGreaterThan(0);
+    expect(app!.pageErrors).toEqual([]);
+  });
+
+  test('a head picture overwritten in the cache is fetched again, once, and every player shows it', async () => {
+    const { page, gifs, heads } = await startUser();
+    await openGifTab(page);
+    const head = downloadName(heads[0].resource);
+    const held = await downloaded(page, everyFile(gifs, heads));
+    await damageFile(page, `cache/${head}`, { keep: 0, length: held[head] });
+    const fetched = watchDownloads(page);
+    await page.reload();
+    await openGifTab(page);
+    for (const index of [0, 1]) {
+      await expect.poll(() => headShown(index, gifs[index]), { timeout: 20_000 }).toBeGreaterThan(0);
+    }
+    expect(fetched.map(({ url }) => url)).toEqual([heads[0].resource]);
+    expect((await cachedFiles(page))[head]).toBe(held[head]);
+  });
+
+  test('with a cache folder that cannot be written, plays from the network and tries nothing again', async () => {
+    let fetched: { url: string }[] = [];
+    const { page, gifs } = await startUser({
+      beforeOpen: async (page) => {
+        await page.goto(`${app!.service.origin}/manifest.webmanifest`);
+        await blockCacheFolder(page);
+        fetched = watchDownloads(page);
+      },
+    });
+    await openGifTab(page);
+    await expect.poll(() => readyState(0), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => headShown(0, gifs[0]), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await players(page).first().locator('video').getAttribute('src')).toBe(gifs[0].video);
+    const settled = fetched.length;
+    await page.waitForTimeout(4 * RETRY_MS);
+    expect(fetched.length).toBe(settled);
+    // Each address at most twice: the one download that could not be kept, then the player's own.
+    const counts = new Map<string, number>();
+    for (const { url } of fetched) counts.set(url, (counts.get(url) ?? 0) + 1);
+    expect(Math.max(...counts.values())).toBeLessThanOrEqual(2);
+    await screenshot(page, 'gif-feed-unwritable-cache');
+  });
+});
+
 describe('a GIF bought and sent', () => {
   /** Each file the page hands the user as a download, with its bytes. */
   function watchSavedFiles(page: Page) {
@@ -337,20 +432,23 @@ describe('a GIF bought and sent', () => {
     return Date.now() - start;
   }
 
-  /** Decodes a downloaded video in a page of its own: its size, its length, and frame k at the head. */
-  async function inspectVideo(bytes: Buffer, data: PositionData, k: number) {
+  /**
+   * Decodes a downloaded video in a page of its own: its size, its length, and frame k at the head's
+   * centre, or at the given video points.
+   */
+  async function inspectVideo(bytes: Buffer, data: PositionData, k: number, points?: [number, number][]) {
     const placement = placementAt(data, midFrame(data, k))!;
     const name = `/cache/download-${Date.now()}.mp4`;
     return pif.page.evaluate(
-      async ({ name, base64, time, point }) => {
+      async ({ name, base64, time, points }) => {
         await window.pifPage.storeBase64(name, base64);
-        return window.pifPage.inspect(name, [time], [point]);
+        return window.pifPage.inspect(name, [time], points);
       },
       {
         name,
         base64: bytes.toString('base64'),
         time: midFrame(data, k),
-        point: [placement.x, placement.y] as [number, number],
+        points: points ?? [[placement.x, placement.y] as [number, number]],
       },
     );
   }
@@ -403,6 +501,70 @@ describe('a GIF bought and sent', () => {
       expect(app!.pageErrors).toEqual([]);
     },
   );
+
+  test('a head cut out on the capture page: the exported frame shows the clip beside the face', async () => {
+    // A head as the capture page hands it back from a real photo: transparent beyond the person.
+    const head = fs.readFileSync('e2e/fixtures/cut-out-head.png');
+    const { page } = await startUser({ heads: [head] });
+    const downloads = watchSavedFiles(page);
+    await openFirstGif(page);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'gif-details-cut-out-head');
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+
+    const dance = seedData('dance');
+    const placement = placementAt(dance, midFrame(dance, 12))!;
+    // Inside the head's circle below the face, where no pixel of the person lies near: the square
+    // photo used to show there.
+    const { data: pixels } = await sharp(head).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const beside: [number, number] = [256, 486];
+    for (let dx = -12; dx <= 12; dx++)
+      for (let dy = -12; dy <= 12; dy++)
+        expect(pixels[((beside[1] + dy) * 512 + beside[0] + dx) * 4 + 3]).toBe(0);
+    const turn = (placement.rotation * Math.PI) / 180;
+    const [dx, dy] = [((beside[0] - 256) / 512) * placement.size, ((beside[1] - 256) / 512) * placement.size];
+    const point: [number, number] = [
+      placement.x + dx * Math.cos(turn) - dy * Math.sin(turn),
+      placement.y + dx * Math.sin(turn) + dy * Math.cos(turn),
+    ];
+    const shown = await inspectVideo(await downloads[0], dance, 12, [point, [placement.x, placement.y]]);
+    const bare = await barePixels('dance', midFrame(dance, 12), [point, [placement.x, placement.y]]);
+    closeTo(shown.pixels[0][0], bare.pixels[0][0], 20);
+    // The face itself is there, not the clip.
+    expect(shown.pixels[0][1].some((value, i) => Math.abs(value - bare.pixels[0][1][i]) > 40)).toBe(true);
+  });
+
+  test('an export damaged in the cache is made again before it is handed over', async () => {
+    const { page } = await startUser({ beforeOpen: countEncoders });
+    const downloads = watchSavedFiles(page);
+    await openFirstGif(page);
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    await expect.poll(() => downloads.length).toBe(1);
+    const whole = await downloads[0];
+    const stored = async () => {
+      const held = await cachedFiles(page, 'cache/cache');
+      const [name] = Object.keys(held).filter((file) => file.endsWith('.mp4'));
+      return { path: `cache/cache/${name}`, size: held[name] };
+    };
+    // Cut short, then overwritten with noise of its own size: each is made again, and handed over whole.
+    const damages = [
+      (size: number) => ({ keep: size / 2, length: Math.floor(size / 2) }),
+      (size: number) => ({ keep: 0, length: size }),
+    ];
+    for (const [index, damage] of damages.entries()) {
+      const { path, size } = await stored();
+      await damageFile(page, path, damage(size));
+      await deliver(page, 'دریافت فایل ویدئو');
+      await expect.poll(() => downloads.length).toBe(index + 2);
+      const handed = await downloads[index + 1];
+      expect(handed.length).toBe(whole.length);
+      closeTo((await inspectVideo(handed, seedData('dance'), 12)).pixels[0][0], RGB[MAGENTA], 14);
+    }
+    expect(await encoders(page)).toBe(3);
+  });
 
   /** The keys of the export cache's entries, as its list file on the phone's disk holds them. */
   const exportCacheKeys = (page: Page) =>

@@ -32,7 +32,7 @@ export async function addPlainHead(page: Page, colour: string): Promise<{ id: st
     .setInputFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: photo });
   await capture.locator('#frame-canvas').waitFor();
   const uploaded = page.waitForResponse((response) => isUpload(response.request()) && response.ok());
-  await capture.getByRole('button', { name: 'تایید' }).tap();
+  await capture.getByRole('button', { name: 'تأیید' }).tap();
   const head = ((await (await uploaded).json()) as { data: { id: string; resource: string } }).data;
   await page.getByRole('button', { name: 'کله جدید' }).waitFor();
   await page.waitForFunction(() => document.querySelector('iframe') === null);

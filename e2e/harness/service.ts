@@ -28,16 +28,22 @@ export async function serviceCall<T>(
   return ((await answer.json()) as { data: T }).data;
 }
 
-/** Adds one head of each plain colour through the service; gives the list, newest first. */
+/**
+ * Adds one head for each plain colour, or each picture as it is, through the service; gives the list,
+ * newest first.
+ */
 export async function addHeadsThroughService(
   page: Page,
   origin: string,
-  colours: string[],
+  heads: (string | Buffer)[],
 ): Promise<ServiceHead[]> {
-  for (const colour of colours) {
-    const picture = await sharp({ create: { width: 256, height: 256, channels: 3, background: colour } })
-      .jpeg()
-      .toBuffer();
+  for (const head of heads) {
+    const picture =
+      typeof head === 'string'
+        ? await sharp({ create: { width: 256, height: 256, channels: 3, background: head } })
+            .jpeg()
+            .toBuffer()
+        : head;
     await serviceCall(page, origin, 'head/', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,10 +1,10 @@
-import type { DownloadToFile } from './downloads.types';
+import { FileWriteError, type DownloadToFile } from './downloads.types';
 import type { FileData, FileService } from './files.types';
 
 export interface PendingDownload {
   url: string;
   path: string;
-  /** Writes the content at the path, then reports the download done. */
+  /** Writes the content at the path, then reports the download done (or, when the write fails, failed). */
   answer(content: FileData): Promise<void>;
   fail(reason?: string): void;
 }
@@ -26,7 +26,12 @@ export function createMemoryDownloads(files: FileService) {
         path,
         async answer(content) {
           pending.splice(pending.indexOf(request), 1);
-          await files.writeFile(path, content);
+          try {
+            await files.writeFile(path, content);
+          } catch (error) {
+            reject(new FileWriteError(path, error));
+            return;
+          }
           resolve(path);
         },
         fail(reason = 'no network') {

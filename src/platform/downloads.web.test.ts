@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadToFile } from './downloads.web';
+import { downloadToFile, FileWriteError } from './downloads.web';
 import { files } from './files';
 
 vi.mock('./files', async () => {
@@ -35,7 +35,15 @@ describe('downloadToFile', () => {
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('fails on %s and writes nothing', async (_, answer) => {
     answering(answer);
-    await expect(downloadToFile('https://static.example/a.mp4', PATH)).rejects.toThrow();
+    const download = downloadToFile('https://static.example/a.mp4', PATH);
+    await expect(download).rejects.toThrow();
+    await expect(download).rejects.not.toBeInstanceOf(FileWriteError);
     expect(await files.exists(PATH)).toBe(false);
+  });
+
+  it('tells a whole answer that cannot be written from a failed download', async () => {
+    answering(() => new Response('clip', { status: 200 }));
+    vi.spyOn(files, 'writeFile').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(downloadToFile('https://static.example/a.mp4', PATH)).rejects.toBeInstanceOf(FileWriteError);
   });
 });

@@ -1,7 +1,7 @@
 import { files } from './files';
-import type { DownloadToFile } from './downloads.types';
+import { FileWriteError, type DownloadToFile } from './downloads.types';
 
-export type { DownloadToFile } from './downloads.types';
+export { FileWriteError, type DownloadToFile } from './downloads.types';
 
 /** The body is read whole before anything is written, so a file at the path is always a complete answer. */
 export const downloadToFile: DownloadToFile = async (url, path) => {
@@ -13,6 +13,8 @@ export const downloadToFile: DownloadToFile = async (url, path) => {
   if (declared !== null && !answer.headers.has('content-encoding') && Number(declared) !== body.size) {
     throw new Error(`download of ${url} ended after ${body.size} of ${declared} bytes`);
   }
-  await files.writeFile(path, body);
+  await files.writeFile(path, body).catch((error: unknown) => {
+    throw new FileWriteError(path, error);
+  });
   return path;
 };

@@ -4,42 +4,81 @@ import { parsePositionData, placementAt, type PositionData } from '../common/pos
 import { drawHead } from './drawHead';
 import { files } from './files';
 import { exportPif } from './pifExport.web';
-import type { PifExport, PifViewProps } from './pif.types';
+import type { PifExport, PifFile, PifViewProps } from './pif.types';
 
-export type { PifExport, PifViewProps } from './pif.types';
+export type { PifExport, PifFile, PifViewProps } from './pif.types';
 
 interface Loaded {
   video: string;
-  head: ImageBitmap;
+  /** Null when the picture cannot be decoded: the clip then plays without a head. */
+  head: ImageBitmap | null;
   /** Null when the file is not position data: the clip then plays without a head. */
   data: PositionData | null;
 }
 
-/** The three files of a player, read for its inputs; a change of input drops what the old ones gave. */
-function useLoaded({ head, video, positionData }: PifViewProps): Loaded | null {
+/** An input is a file of the app's, or the address itself where the cache could not keep it. */
+const isAddress = (source: string) => /^https?:\/\//i.test(source);
+
+/** What the players read from the network, each address once for all of them; a failure is asked again. */
+const fetched = new Map<string, Promise<Blob>>();
+
+function fetchedBlob(address: string): Promise<Blob> {
+  let held = fetched.get(address);
+  if (!held) {
+    held = fetch(address).then((answer) => {
+      if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
+      return answer.blob();
+    });
+    held.catch(() => fetched.delete(address));
+    fetched.set(address, held);
+  }
+  return held;
+}
+
+const sourceUrl = (source: string) => (isAddress(source) ? Promise.resolve(source) : files.fileUrl(source));
+const sourceBlob = (source: string) => (isAddress(source) ? fetchedBlob(source) : files.readFile(source));
+const sourceText = (source: string) =>
+  isAddress(source) ? fetchedBlob(source).then((blob) => blob.text()) : files.readText(source);
+
+async function readPositionData(source: string): Promise<PositionData> {
+  const parsed = parsePositionData(await sourceText(source));
+  if (!parsed.ok) throw new Error(`bad position data: ${parsed.reason}`);
+  return parsed.data;
+}
+
+/**
+ * The three files of a player, read for its inputs; a change of input drops what the old ones gave.
+ * A file that cannot be read or decoded is reported, and the player does without it.
+ */
+function useLoaded(
+  { head, video, positionData }: PifViewProps,
+  report: (file: PifFile) => void,
+): Loaded | null {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   useEffect(() => {
     let live = true;
     let picture: ImageBitmap | null = null;
     setLoaded(null);
-    Promise.all([
-      files.fileUrl(video),
-      files.readFile(head).then(createImageBitmap),
-      files.readText(positionData),
-    ])
-      .then(([videoUrl, bitmap, text]) => {
-        picture = bitmap;
-        if (!live) return bitmap.close();
-        const parsed = parsePositionData(text);
-        setLoaded({ video: videoUrl, head: bitmap, data: parsed.ok ? parsed.data : null });
-      })
-      // A file that cannot be read or decoded leaves the player empty rather than failing the screen.
-      .catch(() => {});
+    const damaged = (file: PifFile) => () => {
+      if (live) report(file);
+      return null;
+    };
+    void Promise.all([
+      sourceUrl(video).catch(damaged('video')),
+      sourceBlob(head)
+        .then((blob) => createImageBitmap(blob))
+        .catch(damaged('head')),
+      readPositionData(positionData).catch(damaged('positionData')),
+    ]).then(([videoUrl, bitmap, data]) => {
+      picture = bitmap;
+      if (!live) return bitmap?.close();
+      if (videoUrl !== null) setLoaded({ video: videoUrl, head: bitmap, data });
+    });
     return () => {
       live = false;
       picture?.close();
     };
-  }, [head, video, positionData]);
+  }, [head, video, positionData, report]);
   return loaded;
 }
 
@@ -48,9 +87,13 @@ function useLoaded({ head, video, positionData }: PifViewProps): Loaded | null {
  * on screen: each presented frame reports its media time, which names its entry in the position data.
  */
 export function PifView(props: PifViewProps) {
-  const { width, onFirstFrame } = props;
+  const { width, onFirstFrame, onFileDamaged } = props;
   const height = (width * 3) / 4;
-  const loaded = useLoaded(props);
+  // Handed a new handler on every draw; the files are read again only for new inputs.
+  const reportTo = useRef(onFileDamaged);
+  reportTo.current = onFileDamaged;
+  const [report] = useState(() => (file: PifFile) => reportTo.current?.(file));
+  const loaded = useLoaded(props, report);
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const firstFrameShown = useRef(onFirstFrame);
@@ -71,7 +114,7 @@ export function PifView(props: PifViewProps) {
     const paint = (_now: number, frame: VideoFrameCallbackMetadata) => {
       context.clearRect(0, 0, canvas.width, canvas.height);
       const placement = data && placementAt(data, frame.mediaTime);
-      if (placement) drawHead(context, head, placement, scale);
+      if (placement && head) drawHead(context, head, placement, scale);
       request = video.requestVideoFrameCallback(paint);
       if (first) firstFrameShown.current?.();
       first = false;
@@ -94,6 +137,8 @@ export function PifView(props: PifViewProps) {
           autoPlay
           playsInline
           disablePictureInPicture
+          // A clip that cannot be decoded, or ends before its frames do, is damaged.
+          onError={() => report('video')}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
         />
       )}

@@ -188,25 +188,6 @@ describe('DownloadManager failures', () => {
     expect(net.requested).toHaveLength(3);
   });
 
-  it('keeps no file of a failed download and delivers the next whole one', async () => {
-    const listener = vi.fn();
-    manager.attach(VIDEO, 1, listener);
-    await settle();
-    // The answer arrives whole under the temporary name, but moving it into place fails.
-    scripted.failOn('move');
-    await net.find(VIDEO).answer('first');
-    await settle();
-    expect(await disk.exists(`${pathOf(VIDEO)}.tmp`)).toBe(false);
-    expect(await disk.exists(pathOf(VIDEO))).toBe(false);
-    expect(listener).not.toHaveBeenCalled();
-
-    await vi.advanceTimersByTimeAsync(1000);
-    await net.find(VIDEO).answer('second');
-    await settle();
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(await disk.readText(pathOf(VIDEO))).toBe('second');
-  });
-
   it('retries when the disk cannot tell whether the file is there', async () => {
     scripted.failOn('exists');
     const listener = vi.fn();
@@ -218,4 +199,92 @@ describe('DownloadManager failures', () => {
     await settle();
     expect(listener).toHaveBeenCalledWith(pathOf(HEAD));
   });
+});
+
+describe('DownloadManager and damaged files', () => {
+  /** Downloads the address with this content and gives the handle it was delivered to. */
+  async function delivered(url: string, content: string, listener = vi.fn()) {
+    const handle = manager.attach(url, 1, listener);
+    await settle();
+    await net.find(url).answer(content);
+    await settle();
+    expect(listener).toHaveBeenLastCalledWith(pathOf(url));
+    return handle;
+  }
+
+  it.each([
+    ['that lost bytes', (path: string) => disk.writeFile(path, 'vid')],
+    ['that gained bytes', (path: string) => disk.writeFile(path, 'video and more')],
+    ['whose size note is garbage', (path: string) => disk.writeFile(`${path}.size`, 'x')],
+  ])('fetches again a file kept from an earlier run %s', async (_case, damage) => {
+    await delivered(VIDEO, 'video');
+    await damage(pathOf(VIDEO));
+    // The next run.
+    manager = new DownloadManager(scripted.files, net.download);
+    const listener = vi.fn();
+    await delivered(VIDEO, 'video', listener);
+    expect(net.requested).toEqual([VIDEO, VIDEO]);
+    expect(await disk.readText(pathOf(VIDEO))).toBe('video');
+  });
+
+  it('drops a file a player could not read, once a run, and tells every waiter that had it to attach again', async () => {
+    const first = await delivered(VIDEO, 'garbage');
+    const second = manager.attach(VIDEO, 1, () => {});
+    await settle();
+    expect(await manager.discard(first)).toBe(true);
+    expect(await disk.exists(pathOf(VIDEO))).toBe(false);
+
+    const third = await delivered(VIDEO, 'video');
+    expect(net.requested).toEqual([VIDEO, VIDEO]);
+    // The waiter that had the old copy is told to attach again; the new copy stays.
+    expect(await manager.discard(second)).toBe(true);
+    expect(await disk.readText(pathOf(VIDEO))).toBe('video');
+    // The copy fetched again is what the network holds: it is not fetched a third time.
+    expect(await manager.discard(third)).toBe(false);
+    const fourth = vi.fn();
+    manager.attach(VIDEO, 1, fourth);
+    await settle();
+    expect(fourth).toHaveBeenCalledWith(pathOf(VIDEO));
+    expect(net.requested).toEqual([VIDEO, VIDEO]);
+  });
+
+  it('drops nothing for a handle that was never delivered', async () => {
+    const handle = manager.attach(VIDEO, 1, () => {});
+    expect(await manager.discard(handle)).toBe(false);
+  });
+});
+
+describe('DownloadManager over a cache folder that cannot be written', () => {
+  beforeEach(() => {
+    // The downloads write through the same disk, so that its faults reach them too.
+    net = createMemoryDownloads(scripted.files);
+    manager = new DownloadManager(scripted.files, net.download);
+  });
+
+  it.each([
+    ['the download', 'writeFile', `${pathOf(VIDEO)}.tmp`],
+    ['its size note', 'writeFile', `${pathOf(VIDEO)}.size`],
+    ['the move into place', 'move', undefined],
+  ] as const)(
+    'delivers the address itself when %s cannot be written, and tries no more',
+    async (_case, operation, path) => {
+      scripted.failOn(operation, path, false);
+      const listener = vi.fn();
+      manager.attach(VIDEO, 1, listener);
+      await settle();
+      await net.find(VIDEO).answer('video');
+      await settle();
+      expect(listener).toHaveBeenCalledWith(VIDEO);
+      expect(await disk.exists(`${pathOf(VIDEO)}.tmp`)).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(net.requested).toEqual([VIDEO]);
+
+      // Later addresses are not downloaded at all: they are played from the network.
+      const later = vi.fn();
+      manager.attach(HEAD, 0, later);
+      await settle();
+      expect(later).toHaveBeenCalledWith(HEAD);
+      expect(net.requested).toEqual([VIDEO]);
+    },
+  );
 });

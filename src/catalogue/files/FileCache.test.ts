@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles } from '../../platform/files.memory';
 import { createScriptedFiles } from '../../platform/files.scripted';
 import { cacheKeyFileName, type CacheKey } from './cacheKeyFileName';
+import { startsAsMp4 } from './containerHeader';
 import { EXPORT_CACHE_MAXIMUM_SIZE } from './exportCache';
 import { FileCache } from './FileCache';
 import { useCacheOrGenerateFile } from './useCacheOrGenerateFile';
@@ -38,6 +39,15 @@ const newCache = (maximumSize = 50) => new FileCache('cache', maximumSize, scrip
 async function putBytes(cache: FileCache, at: CacheKey, size: number, fill = 1) {
   const source = `/cache/zobrin-${at.name}-${size}-${fill}.mp4`;
   await disk.writeFile(source, new Uint8Array(size).fill(fill));
+  await cache.put(at, { path: source });
+}
+
+/** Puts a file of `size` bytes that starts as an MP4 does. */
+async function putMp4(cache: FileCache, at: CacheKey, size: number) {
+  const source = `/cache/zobrin-${at.name}-${size}.mp4`;
+  const bytes = new Uint8Array(size);
+  bytes.set([0, 0, 0, 8, ...'ftyp'.split('').map((letter) => letter.charCodeAt(0))]);
+  await disk.writeFile(source, bytes);
   await cache.put(at, { path: source });
 }
 
@@ -169,6 +179,25 @@ describe('FileCache use order and size', () => {
     expect((await listOnDisk()).list).toEqual([{ key: B, size: 20 }]);
   });
 
+  it.each([
+    ['cut short', (path: string) => disk.writeFile(path, new Uint8Array(6))],
+    ['grown', (path: string) => disk.writeFile(path, new Uint8Array(16))],
+    ['overwritten with a foreign header', (path: string) => disk.writeFile(path, new Uint8Array(10).fill(7))],
+  ])(
+    'drops an entry whose file was %s since it was stored, with its size and its file',
+    async (_case, damage) => {
+      const cache = new FileCache('cache', 50, scripted.files, { isWholeHeader: startsAsMp4 });
+      await putMp4(cache, A, 10);
+      await putMp4(cache, B, 20);
+      await damage(cache.path(A));
+      expect(await cache.get(A)).toBeNull();
+      expect(names(cache)).toEqual(['B']);
+      expect(cache.size()).toBe(20);
+      expect(await disk.exists(cache.path(A))).toBe(false);
+      expect(await cache.get(B)).toBe(cache.path(B));
+    },
+  );
+
   it('refuses a file larger than the whole cache with a reason, keeping what the key held', async () => {
     const cache = newCache();
     await putBytes(cache, A, 10);
@@ -258,6 +287,21 @@ describe('useCacheOrGenerateFile', () => {
     expect(generator).toHaveBeenCalledTimes(1);
     expect(await disk.readText(first)).toBe('made');
     expect(await disk.exists('/cache/zobrin-1.mp4')).toBe(false);
+  });
+
+  it('makes the file again when the one held was damaged, and answers the new one', async () => {
+    const cache = newCache();
+    let made = 0;
+    const generator = vi.fn(async () => {
+      made += 1;
+      await disk.writeFile(`/cache/zobrin-${made}.mp4`, `made ${made}`);
+      return `/cache/zobrin-${made}.mp4`;
+    });
+    const first = await useCacheOrGenerateFile(A, generator, cache);
+    await disk.writeFile(first, 'made');
+    expect(await useCacheOrGenerateFile(A, generator, cache)).toBe(first);
+    expect(await disk.readText(first)).toBe('made 2');
+    expect(generator).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FileService } from '../../platform/files.types';
 import { cacheKeyFileName, type CacheKey } from './cacheKeyFileName';
+import { readHeader } from './containerHeader';
 
 export type { CacheKey } from './cacheKeyFileName';
 
@@ -26,11 +27,17 @@ export type CacheFiles = Pick<
   | 'makeDirectory'
   | 'writeFile'
   | 'readText'
+  | 'readFile'
   | 'size'
   | 'move'
   | 'copy'
   | 'remove'
 >;
+
+export interface FileCacheOptions {
+  /** Whether a stored file's first bytes are those of what the cache holds; without it any will do. */
+  isWholeHeader?: (head: Uint8Array) => boolean;
+}
 
 const sameKey = (a: CacheKey, b: CacheKey) => a.name === b.name && a.extension === b.extension;
 
@@ -74,6 +81,7 @@ export class FileCache {
     name: string,
     maximumSize: number,
     private readonly files: CacheFiles,
+    private readonly options: FileCacheOptions = {},
   ) {
     this.directoryPath = `${files.cacheDirectory}/${name}`;
     this.listPath = `${this.directoryPath}/list.json`;
@@ -219,16 +227,28 @@ export class FileCache {
     return this.files.writeFile(this.listPath, text);
   }
 
-  /** An entry whose file has gone from the disk is dropped on the way. */
+  /**
+   * An entry whose file has gone from the disk, or is no longer what was stored (another size than
+   * the list records, or a header not of what the cache holds), is dropped on the way, with its file.
+   */
   private async doExists(key: CacheKey): Promise<boolean> {
     const at = this.list.findIndex((entry) => sameKey(entry.key, key));
     if (at < 0) return false;
     const entry = this.list[at];
-    const onDisk = await this.files.exists(this.path(key));
+    const path = this.path(key);
+    const onDisk = await this.files.exists(path);
+    const whole = onDisk && (await this.holdsWhole(path, entry.size));
     this.list.splice(at, 1);
-    if (onDisk) this.list.push(entry);
+    if (whole) this.list.push(entry);
     else this.currentSize -= entry.size;
-    return onDisk;
+    if (onDisk && !whole) await this.files.remove(path).catch(() => {});
+    return whole;
+  }
+
+  private async holdsWhole(path: string, recordedSize: number): Promise<boolean> {
+    if ((await this.files.size(path)) !== recordedSize) return false;
+    const { isWholeHeader } = this.options;
+    return !isWholeHeader || isWholeHeader(await readHeader(this.files, path));
   }
 
   private async doRemove(key: CacheKey): Promise<void> {

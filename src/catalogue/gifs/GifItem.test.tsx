@@ -91,7 +91,7 @@ describe('GifItem', () => {
     const [video, positionData, head, output] = pif.exports[0];
     expect([video, positionData, head]).toEqual([local(GIF.video), local(GIF.positionData), local(HEAD_A)]);
     expect(output).toMatch(/^\/cache\/zobrin-\d{1,6}\.mp4$/);
-    expect(JSON.parse(await disk.readText(first))).toEqual({
+    expect(pif.exportInputs(await disk.readText(first))).toEqual({
       videoPath: local(GIF.video),
       positionDataPath: local(GIF.positionData),
       headPath: local(HEAD_A),
@@ -115,6 +115,24 @@ describe('GifItem', () => {
     expect(playerInputs().head).toBe(local(HEAD_B));
     await item.current!.export();
     expect(pif.exports.map(([, , head]) => head)).toEqual([local(HEAD_B)]);
+  });
+
+  it('fetches again a file its player could not use, showing the loading box meanwhile, once a run', async () => {
+    render(<GifItem head={HEAD_A} gif={GIF} width={200} />);
+    await waitFor(() => expect(net.pending).toHaveLength(3));
+    await answer(HEAD_A, GIF.video, GIF.positionData);
+    await act(async () => pif.reportDamaged(local(GIF.video), 'head'));
+    await waitFor(() => expect(net.pending.map((request) => request.url)).toEqual([HEAD_A]));
+    expect(screen.getByTestId('gif-loading')).toBeTruthy();
+    expect(await disk.exists(local(HEAD_A))).toBe(false);
+    await answer(HEAD_A);
+    expect(playerInputs().head).toBe(local(HEAD_A));
+
+    // The new copy is what the network holds: a second report fetches nothing and keeps the player.
+    await act(async () => pif.reportDamaged(local(GIF.video), 'head'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(net.requested.filter((url) => url === HEAD_A)).toHaveLength(2);
+    expect(screen.getByTestId('pif')).toBeTruthy();
   });
 
   it('leaves the downloads when closed: a failing file is no longer retried', async () => {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { files } from '../../platform/files';
-import { Pif, PifView } from '../../platform/pif';
+import { Pif, PifView, type PifFile } from '../../platform/pif';
 import { Images } from '../../ui/images';
 import { Palette } from '../../ui/Palette';
 import { PriceTag } from '../../ui/PriceTag';
@@ -35,7 +35,7 @@ export interface GifSources {
   priority: number;
 }
 
-type FileKind = 'head' | 'video' | 'positionData';
+type FileKind = PifFile;
 
 /** A delivered file, with the address it came from, so that it never serves other inputs. */
 interface Delivered {
@@ -52,24 +52,25 @@ export interface GifFiles {
   positionDataPath: string;
 }
 
+type Handles = Record<FileKind, DownloadHandle>;
+
 /** Three downloads: the head at priority 0, the clip's two files at the inputs' priority. */
 export function attachDownloads(
   sources: GifSources,
   deliver: (kind: FileKind, file: Delivered) => void,
   manager: DownloadManager = sharedDownloadManager,
-): DownloadHandle[] {
-  const wanted: [FileKind, string, number][] = [
-    ['head', sources.head, HEAD_DOWNLOAD_PRIORITY],
-    ['video', sources.gif.video, sources.priority],
-    ['positionData', sources.gif.positionData, sources.priority],
-  ];
-  return wanted.map(([kind, url, priority]) =>
-    manager.attach(url, priority, (path) => deliver(kind, { url, path })),
-  );
+): Handles {
+  const attach = (kind: FileKind, url: string, priority: number) =>
+    manager.attach(url, priority, (path) => deliver(kind, { url, path }));
+  return {
+    head: attach('head', sources.head, HEAD_DOWNLOAD_PRIORITY),
+    video: attach('video', sources.gif.video, sources.priority),
+    positionData: attach('positionData', sources.gif.positionData, sources.priority),
+  };
 }
 
-export function detachDownloads(handles: DownloadHandle[], manager: DownloadManager = sharedDownloadManager) {
-  for (const handle of handles) manager.detach(handle);
+export function detachDownloads(handles: Handles, manager: DownloadManager = sharedDownloadManager) {
+  for (const handle of Object.values(handles)) manager.detach(handle);
 }
 
 /** The files of these inputs, or null while any of them has not been delivered. */
@@ -143,6 +144,9 @@ export function GifItem({
 }: GifItemProps) {
   const { video, positionData } = gif;
   const [delivery, setDelivery] = useState<Delivery>({});
+  // Counts the damaged files dropped so far: each drop attaches the downloads again for a new copy.
+  const [refetches, setRefetches] = useState(0);
+  const handles = useRef<Handles | null>(null);
   const sources: GifSources = { head, gif: { video, positionData }, priority };
   const current = filesFor(sources, delivery);
   const latest = useRef(current);
@@ -153,11 +157,23 @@ export function GifItem({
 
   useEffect(() => {
     if (!addressed) return undefined;
-    const handles = attachDownloads({ head, gif: { video, positionData }, priority }, (kind, file) =>
+    const attached = attachDownloads({ head, gif: { video, positionData }, priority }, (kind, file) =>
       setDelivery((held) => ({ ...held, [kind]: file })),
     );
-    return () => detachDownloads(handles);
-  }, [addressed, head, video, positionData, priority]);
+    handles.current = attached;
+    return () => detachDownloads(attached);
+  }, [addressed, head, video, positionData, priority, refetches]);
+
+  // The player could not use a file: it is dropped, and the loading box shows until the new copy.
+  const onFileDamaged = (kind: FileKind) => {
+    const handle = handles.current?.[kind];
+    if (!handle) return;
+    void sharedDownloadManager.discard(handle).then((again) => {
+      if (!again) return;
+      setDelivery(({ [kind]: _dropped, ...kept }) => kept);
+      setRefetches((count) => count + 1);
+    });
+  };
 
   useImperativeHandle(ref, () => ({ export: () => exportGif(latest.current) }), []);
 
@@ -169,6 +185,7 @@ export function GifItem({
       files={current}
       width={width}
       onPress={onPress}
+      onFileDamaged={onFileDamaged}
       price={price !== null && renderPrice(price, discount)}
     />
   );
@@ -186,11 +203,12 @@ interface PlayerProps {
   files: GifFiles;
   width: number;
   onPress?: () => void;
+  onFileDamaged: (file: PifFile) => void;
   price: ReactNode;
 }
 
 /** The player draws nothing until its first frame: the box stays over it, and no price floats on an empty cell. */
-function Player({ files, width, onPress, price }: PlayerProps) {
+function Player({ files, width, onPress, onFileDamaged, price }: PlayerProps) {
   const [drawn, setDrawn] = useState(false);
   const onFirstFrame = useCallback(() => setDrawn(true), []);
   return (
@@ -201,6 +219,7 @@ function Player({ files, width, onPress, price }: PlayerProps) {
         positionData={files.positionDataPath}
         width={width}
         onFirstFrame={onFirstFrame}
+        onFileDamaged={onFileDamaged}
       />
       {drawn ? (
         price
