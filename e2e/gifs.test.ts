@@ -95,16 +95,26 @@ const barePixels = (slug: string, time: number, points: [number, number][]) =>
   );
 
 /**
- * Runs in the page: at every frame, notes each player that has no picture to show yet (its video has
- * no frame) and whether its cell showed it bare, or with a price over the empty cell.
+ * Runs in the page: at every frame, notes each player that has not yet presented a frame of its video,
+ * and whether its cell showed it bare, or with a price over the empty cell. Each video is watched from
+ * the moment it is added, before it can present anything.
  */
 function watchUndrawnPlayers() {
   const seen = { undrawn: 0, bare: 0, priced: 0 };
   Object.assign(window, { undrawnPlayers: seen });
+  const presented = new WeakSet<HTMLVideoElement>();
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('[data-testid="pif"] video')) {
+      const watched = video as HTMLVideoElement & { watchedForFrames?: boolean };
+      if (watched.watchedForFrames) continue;
+      watched.watchedForFrames = true;
+      watched.requestVideoFrameCallback(() => presented.add(watched));
+    }
+  }).observe(document, { subtree: true, childList: true });
   const look = () => {
     for (const player of document.querySelectorAll('[data-testid="pif"]')) {
       const video = player.querySelector('video');
-      if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) continue;
+      if (video && presented.has(video)) continue;
       const cell = player.parentElement!;
       seen.undrawn += 1;
       if (!cell.querySelector('[data-testid="gif-first-frame"]')) seen.bare += 1;
