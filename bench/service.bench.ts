@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import sharp from 'sharp';
 import { SEED_GIFS } from '../service/content/gifs';
 import { SEED_PACKS } from '../service/content/stickerPacks';
+import { addHead, inBatches, registerUser, serviceProcesses } from './harness/serviceProcesses';
 import type { LoadJob, LoadResult } from './serviceLoad';
 
 // What a user waits for from the service, against a plain fastify route: the service, the plain
@@ -24,49 +23,9 @@ const HEAVY_HELD = 500;
 const HEAVY_PURCHASES_PER_RUN = 1500;
 const SAFETY_MS = 15 * 60_000;
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-service-bench-'));
-const children: ChildProcess[] = [];
-
-/** Starts a TypeScript program in its own process and answers the origin it prints first. */
-async function startProcess(script: string, env: NodeJS.ProcessEnv): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
-    timeout: SAFETY_MS,
-  });
-  children.push(child);
-  const lines = readline.createInterface({ input: child.stdout! });
-  for await (const line of lines) {
-    const origin = /https?:\/\/[^\s]+/.exec(line)?.[0];
-    if (origin) return origin;
-  }
-  throw new Error(`${script} stopped before it listened`);
-}
-
-async function load(job: LoadJob): Promise<LoadResult> {
-  const file = path.join(scratch, 'job.json');
-  fs.writeFileSync(file, JSON.stringify(job));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serviceLoad.ts', file], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: SAFETY_MS,
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  if (status !== 0) throw new Error(`the load generator failed on ${job.method} ${job.paths[0]}`);
-  return JSON.parse(output) as LoadResult;
-}
-
-async function inBatches<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = [];
-  for (let start = 0; start < items.length; start += size) {
-    results.push(...(await Promise.all(items.slice(start, start + size).map(work))));
-  }
-  return results;
-}
+const processes = serviceProcesses(scratch);
+const { start: startProcess, load } = processes;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -99,27 +58,6 @@ async function compare(title: string, service: Side, plain: Side, goal: number) 
   console.log(`  ratio: ${ratio.toFixed(2)} (goal at least ${goal})`);
 }
 
-async function registerUser(service: string, index: number): Promise<string> {
-  const token = `bench-user-${String(index).padStart(6, '0')}`;
-  const answer = await fetch(`${service}/parse/classes/_Installation`, {
-    method: 'POST',
-    headers: { 'content-type': 'text/plain' },
-    body: JSON.stringify({ installationId: token, deviceType: 'android', _ApplicationId: 'zobrin' }),
-  });
-  if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
-  return token;
-}
-
-async function addHead(service: string, token: string, image: string): Promise<string> {
-  const answer = await fetch(`${service}/v1/head/?token=${token}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ image }),
-  });
-  if (answer.status !== 200) throw new Error(`a head upload answered ${answer.status}`);
-  return ((await answer.json()) as { data: { id: string } }).data.id;
-}
-
 /** Purchase addresses of every item for each (token, head), item after item, so users take turns. */
 function purchasePaths(buyers: { token: string; head: string }[]): string[] {
   const items = [
@@ -139,6 +77,9 @@ try {
     ZOBRIN_START_CREDIT: String(1e12),
     // Sticker sets are built in the background; they would compete with the load.
     ZOBRIN_SET_BUILD_DELAY_MS: String(SAFETY_MS),
+    // The heavy user holds far more than a user may: what is measured is a purchase's cost with them.
+    ZOBRIN_HEADS_PER_USER: String(HEAVY_HEADS),
+    ZOBRIN_PENDING_SETS_PER_USER: String(HEAVY_HEADS * SEED_PACKS.length),
   });
   const plainOrigin = await startProcess('bench/servicePlainRoute.ts', {});
 
@@ -240,6 +181,6 @@ try {
     0.25,
   );
 } finally {
-  for (const child of children) child.kill();
+  await processes.stop();
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screenshot, startApp, type RunningApp } from './harness/app';
 import { footerHead, isUpload, openCapturePage } from './harness/capture';
 import { drag } from './harness/gestures';
+import { readSettings } from '../service/settings';
 
 let app: RunningApp;
 beforeEach(async () => {
@@ -156,6 +157,27 @@ describe('adding a head', () => {
         page.getByRole('button', { name: 'کله', exact: true }).locator('img').first().getAttribute('src'),
       )
       .toBe(head.resource);
+  });
+
+  test('an upload past the heads a user may hold is refused with the reason, in Persian', async () => {
+    await app.close();
+    const settings = readSettings({});
+    app = await startApp({ settings: { userLimits: { ...settings.userLimits, heads: 1 } } });
+    const { page } = app;
+    await openCapturePage(page);
+    await choosePhoto(page, await facePhoto('#f1c7a1'));
+    await waitForPicker(page);
+
+    await page.getByRole('button', { name: 'کله جدید' }).tap();
+    const refused = page.waitForResponse((response) => isUpload(response.request()));
+    await choosePhoto(page, await facePhoto('#8d5a3b'));
+    expect((await refused).status()).toBe(403);
+    await page
+      .getByText('بیش از ۱ کله نمی‌توانید داشته باشید؛ برای کله‌ی تازه یکی از کله‌هایتان را پاک کنید.')
+      .waitFor();
+    await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+    await screenshot(page, 'add-head-refused-heads-limit');
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('the close dialog: "خیر" stays, "بله" leaves, and an upload already sent still selects its head', async () => {

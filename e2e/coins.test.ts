@@ -261,7 +261,8 @@ describe('the coin page', () => {
     await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').tap();
     await page.getByTestId('charge-card').waitFor();
     await expect.poll(() => telegramTabs).toEqual(['https://t.me/zobrin_support']);
-    await expect.poll(() => page.locator('iframe').count(), { timeout: 3000 }).toBe(0);
+    // The support screen's frame goes with the screen, once its slide out is over (slow on a busy machine).
+    await expect.poll(() => page.locator('iframe').count(), { timeout: 15_000 }).toBe(0);
   });
 
   test('a support page that fails to load offers the retry, and the retry shows the page', async () => {

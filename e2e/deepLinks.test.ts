@@ -161,6 +161,46 @@ describe('a push notification', () => {
   });
 });
 
+describe('push streams when the service holds all it may', () => {
+  test("the app's stream is refused, tried again later each time, and opens once a place is free", async () => {
+    app = await startApp({ open: false, settings: { pushStreams: 1 } });
+    const { page, service } = app;
+    // Another device holds the one place.
+    const token = 'e2e-stream-holder-0001';
+    await fetch(`${service.origin}/parse/classes/_Installation`, {
+      method: 'POST',
+      body: JSON.stringify({ installationId: token, deviceType: 'android', _ApplicationId: 'zobrin' }),
+    });
+    await fetch(`${service.origin}/v1/user?token=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceToken: 'e2e-holding-device-0001' }),
+    });
+    const holder = new AbortController();
+    const held = await fetch(`${service.origin}/push/e2e-holding-device-0001?token=${token}`, {
+      signal: holder.signal,
+    });
+    expect(held.status).toBe(200);
+
+    const answers: [number, number][] = [];
+    // When the browser sent each try, by its own clock, and what it was answered.
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/push/')) return;
+      answers.push([response.request().timing().startTime, response.status()]);
+    });
+    await page.goto(service.origin);
+    await expect.poll(() => answers.length, { timeout: 15_000 }).toBe(2);
+    holder.abort();
+    await expect.poll(() => answers.length, { timeout: 15_000 }).toBe(3);
+    expect(answers.map(([, status]) => status)).toEqual([503, 503, 200]);
+    // The client's waits after a refusal: a second, then five.
+    const [first, second, third] = answers.map(([at]) => at);
+    expect(second - first).toBeGreaterThan(900);
+    expect(third - second).toBeGreaterThan(4500);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('a banner of the home feed', () => {
   test('whose link is zobrin:/v1/gifs switches to the GIF tab; one to a pack opens it', async () => {
     app = await startApp();

@@ -26,6 +26,8 @@ const FIXTURES = 'e2e/fixtures';
 const fixture = (name: string) => fs.readFileSync(`${FIXTURES}/${name}`);
 const SIDE = 512;
 const R = SIDE / 2;
+/** Taller than one line of the page's note (13 px type, lines 1.8 high), shorter than two. */
+const ONE_LINE = 30;
 /** The models' first start on a busy machine (downloads, WebAssembly, shaders) can take a while. */
 const MODELS_MS = 90_000;
 
@@ -201,7 +203,8 @@ describe('a head from a real photo', () => {
     await choose(capture, 'no-face.jpg', fixture('no-face.jpg'));
     await expect
       .poll(() => capture.getByRole('status').textContent())
-      .toBe('صورتی در عکس پیدا نشد؛ عکس را خودت داخل دایره جا بده.');
+      .toBe('صورتی پیدا نشد؛ عکس را خودت داخل دایره جا بده.');
+    expect((await capture.getByRole('status').boundingBox())!.height).toBeLessThan(ONE_LINE);
     expect(await capture.locator('#cut-out').isChecked()).toBe(false);
     await screenshotAtPhoneSizes(page, 'head-cutout-no-face');
     let alpha = await expectRoundPng(await confirm(page, capture));
@@ -227,7 +230,8 @@ describe('a head from a real photo', () => {
     await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
     await expect
       .poll(() => capture.getByRole('status').textContent())
-      .toBe('جدا کردن خودکار صورت در دسترس نیست؛ عکس را خودت داخل دایره جا بده.');
+      .toBe('جدا کردن خودکار در دسترس نیست؛ عکس را خودت جا بده.');
+    expect((await capture.getByRole('status').boundingBox())!.height).toBeLessThan(ONE_LINE);
     expect(await capture.locator('#cut-out').isDisabled()).toBe(true);
     await screenshot(page, 'head-cutout-no-models');
     const alpha = await expectRoundPng(await confirm(page, capture));

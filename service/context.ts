@@ -21,4 +21,6 @@ export interface ServiceContext {
   sets: SetBuilder;
   /** Finds the user of the `token` query parameter, else answers 401: the routes' first step. */
   authenticate: preHandlerAsyncHookHandler;
+  /** After an account's deletion: its tokens name nobody, its devices' push streams are closed. */
+  signOut(userId: number, deviceTokens: readonly string[]): void;
 }

@@ -1,3 +1,4 @@
+import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { keepDataFolderPrivate } from './db/dataFolder';
@@ -24,6 +25,7 @@ import { supportPage } from './routes/supportPage';
 import { userRoutes } from './routes/userRoutes';
 import { createSetBuilder } from './sets/setBuilder';
 import type { ServiceSettings } from './settings';
+import { sweepStoredFiles } from './storage/dataFolders';
 import { makeLinks, type Links } from './wire/links';
 
 /** Bodies of the routes that take none or a few members; the others set their own limits. */
@@ -54,6 +56,8 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   });
 
   let links: Links | undefined;
+  const tokens = tokenAuthentication(db);
+  const push = createPushHub();
   const catalogue = new Map<string, unknown>();
   const heldItems = heldItemsCache(db, HELD_ITEMS_USERS);
   const context: ServiceContext = {
@@ -71,8 +75,12 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
           ? (kind, itemId) => heldItems(userId)[kind].get(itemId) ?? []
           : (kind, itemId) => purchasedHeadIds(db, userId, kind, itemId).map(String),
     }),
-    push: createPushHub(),
-    authenticate: tokenAuthentication(db),
+    push,
+    authenticate: tokens.authenticate,
+    signOut: (userId, deviceTokens) => {
+      tokens.forgetUser(userId);
+      for (const deviceToken of deviceTokens) push.close(deviceToken);
+    },
     sets: createSetBuilder(db, {
       dataDir: settings.dataDir,
       delayMs: settings.setBuildDelayMs,
@@ -122,12 +130,20 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   await app.register(authenticated(storeRoutes), { prefix: '/store' });
   await app.register(async (scope) => parseRoutes(scope, context), { prefix: '/parse' });
   await app.register(async (scope) => {
-    for (const routes of [supportPage, bankPages, setPages, pushRoutes]) routes(scope, context);
+    for (const routes of [bankPages, setPages, pushRoutes]) routes(scope, context);
+  });
+  // The support page's forms, in a scope of their own: the bank page reads its form otherwise.
+  await app.register(async (scope) => {
+    await scope.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+    supportPage(scope, context);
   });
 
   await staticFiles(app, settings);
 
-  app.addHook('onReady', async () => context.sets.resumePending());
+  app.addHook('onReady', async () => {
+    await sweepStoredFiles(db, settings.dataDir);
+    context.sets.resumePending();
+  });
   app.addHook('onClose', async () => {
     await context.sets.close();
     db.close();

@@ -89,11 +89,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
 }
 
 /**
- * Builds at once: composing runs in libuv's pool of four threads, which file reads and head uploads
- * share, and in sharp's own threads; one thread and one build are left for everything else.
+ * Builds at once: half the cores, at most eight. A build mostly waits for sharp's work in libuv's
+ * threads, so several in flight keep those threads busy; the other half of the cores answers requests.
  */
 function defaultBuildsAtOnce(): number {
-  return Math.max(1, Math.min(3, os.availableParallelism() - 1));
+  return Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 }
 
 function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {

@@ -40,8 +40,9 @@ test('a data folder made before, open to others, is the service’s user’s onl
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     const modes = modesOf(dataDir);
-    // The new head, the built set and its stickers are among them.
-    expect(modes.filter(([file]) => file.startsWith('heads/')).length).toBe(2);
+    // The new head, the built set and its stickers are among them; the old files, which no row
+    // names, were swept at the start.
+    expect(modes.filter(([file]) => file.startsWith('heads/')).length).toBe(1);
     expect(modes.filter(([file]) => file.startsWith('sets/')).length).toBeGreaterThan(4);
     expect(modes).toEqual(
       modes.map(([file]) => [file, fs.statSync(path.join(dataDir, file)).isDirectory() ? 0o700 : 0o600]),

@@ -1,6 +1,6 @@
 import { tokenHash } from '../records/tokens';
 import type { Db } from './Db';
-import { PURCHASES } from './schema';
+import { MONEY_RECORDS, PURCHASES } from './schema';
 
 /**
  * Brings a database of an earlier schema up to the current one, a step per version, inside the
@@ -8,7 +8,9 @@ import { PURCHASES } from './schema';
  * builds, indexes purchases by user and item (and writes fewer indexes), indexes invitations by
  * code, and drops the marks of skipped levels, which now earn their reward. Version 3 keeps the
  * bytes of each head picture and of each user's built sets, which a user's stored bytes are bounded by
- * (pictures and sets kept before count as none).
+ * (pictures and sets kept before count as none). Version 4 lets money records outlive a deleted
+ * account (their user becomes optional) and lets go of the pictures of deleted heads, which earlier
+ * versions kept while a purchase named the head: the start's sweep then removes their files.
  */
 const STEPS: Record<number, (db: Db) => void> = {
   1: (db) => {
@@ -36,6 +38,23 @@ const STEPS: Record<number, (db: Db) => void> = {
     db.exec(`
       ALTER TABLE heads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE users ADD COLUMN set_bytes INTEGER NOT NULL DEFAULT 0;
+    `);
+  },
+  3: (db) => {
+    db.exec(`
+      ALTER TABLE ledger RENAME TO ledger_v2;
+      ALTER TABLE bank_payments RENAME TO bank_payments_v2;
+      ALTER TABLE store_purchases RENAME TO store_purchases_v2;
+      DROP INDEX ledger_by_user;
+      DROP INDEX one_owned_product;
+      ${MONEY_RECORDS}
+      INSERT INTO ledger SELECT * FROM ledger_v2;
+      INSERT INTO bank_payments SELECT * FROM bank_payments_v2;
+      INSERT INTO store_purchases SELECT * FROM store_purchases_v2;
+      DROP TABLE ledger_v2;
+      DROP TABLE bank_payments_v2;
+      DROP TABLE store_purchases_v2;
+      UPDATE heads SET file = '', bytes = 0 WHERE deleted = 1;
     `);
   },
 };

@@ -64,7 +64,7 @@ test('a key given in the settings is used, and another key no longer knows the t
   }
 });
 
-test('a database of the first schema keeps its users, their tokens now stored as hashes', () => {
+test('a database of the first schema keeps its users and money, tokens as hashes, no deleted head’s picture', () => {
   const dataDir = scratch();
   fs.mkdirSync(dataDir);
   const old = new Database(path.join(dataDir, DATABASE_FILE));
@@ -86,10 +86,27 @@ test('a database of the first schema keeps its users, their tokens now stored as
       created_at TEXT NOT NULL, PRIMARY KEY (user_id, code));
     CREATE TABLE solved_levels (user_id INTEGER NOT NULL, level_id TEXT NOT NULL,
       rewarded INTEGER NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (user_id, level_id));
+    CREATE TABLE coin_packets (sku TEXT PRIMARY KEY, position INTEGER NOT NULL, price INTEGER NOT NULL,
+      credit INTEGER NOT NULL);
+    CREATE TABLE ledger (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+      amount INTEGER NOT NULL, reason TEXT NOT NULL, reference TEXT NOT NULL, created_at TEXT NOT NULL);
+    CREATE INDEX ledger_by_user ON ledger (user_id, id);
+    CREATE TABLE bank_payments (id TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+      sku TEXT NOT NULL REFERENCES coin_packets(sku), paid_at TEXT, created_at TEXT NOT NULL);
+    CREATE TABLE store_purchases (purchase_token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id), sku TEXT NOT NULL REFERENCES coin_packets(sku),
+      consumed INTEGER NOT NULL DEFAULT 0, credited INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
+    CREATE UNIQUE INDEX one_owned_product ON store_purchases (user_id, sku) WHERE consumed = 0;
+    INSERT INTO coin_packets VALUES ('zobrin_coins_500', 0, 10000, 10000);
     INSERT INTO users VALUES (7, 'u7', 777, '1234567', 3, '3', '2025-01-01T00:00:00.000Z');
     INSERT INTO installations VALUES ('AAAAAAAAAA', 'old-token-0001', 7, '{}', '', '');
     INSERT INTO heads VALUES (3, 7, 'a.png', 0, '');
+    INSERT INTO heads VALUES (4, 7, 'b.png', 1, '');
     INSERT INTO purchases VALUES (11, 7, 'package', 2, 3, 6000, 'z11abcdefgh_by_zobrin_sticker_bot', '');
+    INSERT INTO purchases VALUES (12, 7, 'gif', 1, 4, 2000, NULL, '');
+    INSERT INTO ledger VALUES (1, 7, 777, 'start', '', '');
+    INSERT INTO bank_payments VALUES ('b1', 7, 'zobrin_coins_500', 'x', '');
+    INSERT INTO store_purchases VALUES ('bz.1', 7, 'zobrin_coins_500', 1, 1, '');
     PRAGMA user_version = 1;
   `);
   old.close();
@@ -104,9 +121,21 @@ test('a database of the first schema keeps its users, their tokens now stored as
       failed_at: null,
     });
     expect(purchasedHeadIds(db, 7, 'package', 2)).toEqual([3]);
+    // A deleted head keeps its row for the purchase that names it, no longer its picture.
+    expect(db.prepare('SELECT id, file FROM heads ORDER BY id').all()).toEqual([
+      { id: 3, file: 'a.png' },
+      { id: 4, file: '' },
+    ]);
+    expect(db.prepare('SELECT user_id, amount FROM ledger').all()).toEqual([{ user_id: 7, amount: 777 }]);
+    expect(
+      db
+        .prepare('SELECT user_id FROM bank_payments UNION ALL SELECT user_id FROM store_purchases')
+        .pluck()
+        .all(),
+    ).toEqual([7, 7]);
     expect(db.prepare('SELECT bytes FROM heads WHERE id = 3').pluck().get()).toBe(0);
     expect(db.prepare('SELECT set_bytes FROM users WHERE id = 7').pluck().get()).toBe(0);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
   } finally {
     db.close();
   }

@@ -26,6 +26,8 @@ export function openDatabase(dataDir: string, tokenKey: Buffer): Db {
   // service loses nothing, and a power cut may lose the last commits whole, never half of one.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // What is deleted (a deleted account's rows) is overwritten, not only unlinked from the file.
+  db.pragma('secure_delete = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) {

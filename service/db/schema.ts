@@ -2,7 +2,7 @@
  * The tables as a first start creates them (`migrateDatabase` brings older files here). Amounts of money are whole rials; `credit` can never go below 0,
  * so a debit that would overdraw fails inside its transaction instead of being checked and then raced.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * Purchases, with as few indexes as a purchase must write: a head is one user's, so one purchase of
@@ -24,6 +24,38 @@ CREATE TABLE purchases (
 CREATE UNIQUE INDEX purchases_by_item ON purchases (user_id, kind, item_id, head_id);
 CREATE UNIQUE INDEX purchases_by_set ON purchases (set_name) WHERE set_name IS NOT NULL;
 CREATE INDEX purchases_by_user ON purchases (user_id, id);
+`;
+
+/**
+ * The records of money that outlive an account: a deleted user's ledger rows, paid bank payments and
+ * store purchases stay for the books with no user (`user_id` NULL), so a user's id is optional here.
+ */
+export const MONEY_RECORDS = `
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ledger_by_user ON ledger (user_id, id);
+CREATE TABLE bank_payments (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  sku TEXT NOT NULL REFERENCES coin_packets(sku),
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE store_purchases (
+  purchase_token TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  sku TEXT NOT NULL REFERENCES coin_packets(sku),
+  consumed INTEGER NOT NULL DEFAULT 0,
+  credited INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX one_owned_product ON store_purchases (user_id, sku) WHERE consumed = 0;
 `;
 
 export const SCHEMA = `
@@ -113,31 +145,7 @@ CREATE TABLE redemptions (
 );
 CREATE UNIQUE INDEX one_invitation_per_user ON redemptions (user_id) WHERE kind = 'invitation';
 CREATE INDEX invitations_by_code ON redemptions (code) WHERE kind = 'invitation';
-CREATE TABLE ledger (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  amount INTEGER NOT NULL,
-  reason TEXT NOT NULL,
-  reference TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX ledger_by_user ON ledger (user_id, id);
-CREATE TABLE bank_payments (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  sku TEXT NOT NULL REFERENCES coin_packets(sku),
-  paid_at TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE store_purchases (
-  purchase_token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  sku TEXT NOT NULL REFERENCES coin_packets(sku),
-  consumed INTEGER NOT NULL DEFAULT 0,
-  credited INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE UNIQUE INDEX one_owned_product ON store_purchases (user_id, sku) WHERE consumed = 0;
+${MONEY_RECORDS}
 CREATE TABLE levels (
   id TEXT PRIMARY KEY,
   position INTEGER NOT NULL UNIQUE,

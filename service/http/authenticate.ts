@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/Db';
 import { findUserIdByToken } from '../records/users';
@@ -13,15 +13,25 @@ declare module 'fastify' {
 /** Known tokens kept in memory, for the users calling most recently. */
 const TOKENS_KEPT = 10_000;
 
+export interface TokenAuthentication {
+  /** Finds the user of the `token` query parameter, else answers 401. */
+  authenticate: preHandlerAsyncHookHandler;
+  /** A deleted account's tokens name nobody from now on. */
+  forgetUser(userId: number): void;
+}
+
 /**
  * The `token` query parameter is an installation id registered through /parse. A missing or
  * unknown token is answered 401 before any route runs.
  */
-export function tokenAuthentication(db: Db) {
-  // An installation is never removed nor given to another user, so a token once found names the
-  // same user for the whole run. Unknown tokens are not kept: each call looks them up again.
+export function tokenAuthentication(db: Db): TokenAuthentication {
+  // An installation is never given to another user, so a token once found names the same user until
+  // the account is deleted. Unknown tokens are not kept: each call looks them up again.
   const users = new LRUCache<string, number>({ max: TOKENS_KEPT });
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  const forgetUser = (userId: number) => {
+    for (const [token, id] of users.entries()) if (id === userId) users.delete(token);
+  };
+  const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = (request.query as Record<string, unknown>).token;
     if (typeof token !== 'string' || token === '') {
       return reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
@@ -34,4 +44,5 @@ export function tokenAuthentication(db: Db) {
     }
     request.userId = userId;
   };
+  return { authenticate, forgetUser };
 }

@@ -19,6 +19,8 @@ h1 { font-size: 20px; } h2 { font-size: 17px; margin-top: 24px; }
 .muted { color: #888; font-size: 13px; } .nowrap { white-space: nowrap; }
 .button { display: inline-block; background: #2eaa5c; color: #fff; border: 0; border-radius: 8px; padding: 12px 24px;
   font: inherit; font-size: 16px; text-decoration: none; cursor: pointer; }
+.danger { background: #d9534f; } .plain { background: #fff; color: #333; box-shadow: 0 0 0 1px #ccc inset; }
+form { margin: 12px 0; } li { margin: 4px 0; }
 .grid { display: flex; flex-wrap: wrap; gap: 8px; } .grid img { width: 150px; height: 150px; background: #fff; border-radius: 8px; }
 table { width: 100%; border-collapse: collapse; } td { padding: 6px 4px; border-bottom: 1px solid #eee; }
 `;

@@ -4,7 +4,11 @@ import { createPushHub } from './pushHub';
 /** Every notification a device finds waiting when its stream opens. */
 function waiting(hub: ReturnType<typeof createPushHub>, deviceToken: string): string[] {
   const heard: string[] = [];
-  hub.listen(deviceToken, (notification) => heard.push(notification.uri ?? ''))();
+  hub.listen(
+    deviceToken,
+    (notification) => heard.push(notification.uri ?? ''),
+    () => {},
+  )();
   return heard;
 }
 

@@ -18,13 +18,16 @@ export const PENDING_TOTAL = 10_000;
  * holds messages for a phone that is off.
  */
 export interface PushHub {
-  listen(deviceToken: string, listener: Listener): () => void;
+  /** `end` closes the stream when its device is signed out. */
+  listen(deviceToken: string, listener: Listener, end: () => void): () => void;
   /** Answers whether the notification reached an open stream now. */
   send(deviceToken: string, notification: PushNotification): boolean;
+  /** A deleted account's device: its streams are ended and nothing waits for it any more. */
+  close(deviceToken: string): void;
 }
 
 export function createPushHub(pendingTotal = PENDING_TOTAL): PushHub {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = new Map<string, Map<Listener, () => void>>();
   // In the order the devices were last sent to, so that the oldest notifications go first.
   const pending = new Map<string, PushNotification[]>();
   let pendingCount = 0;
@@ -49,23 +52,29 @@ export function createPushHub(pendingTotal = PENDING_TOTAL): PushHub {
   };
 
   return {
-    listen(deviceToken, listener) {
-      const set = listeners.get(deviceToken) ?? new Set();
-      set.add(listener);
-      listeners.set(deviceToken, set);
+    listen(deviceToken, listener, end) {
+      const streams = listeners.get(deviceToken) ?? new Map<Listener, () => void>();
+      streams.set(listener, end);
+      listeners.set(deviceToken, streams);
       const held = pending.get(deviceToken) ?? [];
       pending.delete(deviceToken);
       pendingCount -= held.length;
       for (const notification of held) listener(notification);
       return () => {
-        set.delete(listener);
-        if (set.size === 0) listeners.delete(deviceToken);
+        streams.delete(listener);
+        if (streams.size === 0) listeners.delete(deviceToken);
       };
     },
+    close(deviceToken) {
+      pendingCount -= pending.get(deviceToken)?.length ?? 0;
+      pending.delete(deviceToken);
+      for (const end of [...(listeners.get(deviceToken)?.values() ?? [])]) end();
+      listeners.delete(deviceToken);
+    },
     send(deviceToken, notification) {
-      const set = listeners.get(deviceToken);
-      if (set && set.size > 0) {
-        for (const listener of set) listener(notification);
+      const streams = listeners.get(deviceToken);
+      if (streams && streams.size > 0) {
+        for (const listener of streams.keys()) listener(notification);
         return true;
       }
       keep(deviceToken, notification);

@@ -3,22 +3,26 @@ import { sql } from './statements';
 import { now, type HeadRow } from './rows';
 import { headRefusal, type Limited, type UserLimits } from './userLimits';
 
-/** Records a head picture of `bytes` bytes, unless it takes the user past their limits. */
+/**
+ * Records a head picture of `bytes` bytes, unless it takes the user past their limits; answers
+ * undefined when the account was deleted meanwhile.
+ */
 export function addHead(
   db: Db,
   userId: number,
   file: string,
   bytes: number,
   limits: UserLimits,
-): HeadRow | Limited {
-  return db.transaction((): HeadRow | Limited => {
+): HeadRow | Limited | undefined {
+  return db.transaction((): HeadRow | Limited | undefined => {
     const refusal = headRefusal(db, userId, limits, bytes);
     if (refusal) return refusal;
     const at = now();
-    const { lastInsertRowid } = sql(
+    const { changes, lastInsertRowid } = sql(
       db,
-      'INSERT INTO heads (user_id, file, bytes, created_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, file, bytes, at);
+      'INSERT INTO heads (user_id, file, bytes, created_at) SELECT id, ?, ?, ? FROM users WHERE id = ?',
+    ).run(file, bytes, at, userId);
+    if (changes === 0) return undefined;
     return { id: Number(lastInsertRowid), user_id: userId, file, bytes, deleted: 0, created_at: at };
   })();
 }
@@ -39,26 +43,4 @@ export function findOwnHead(db: Db, userId: number, headId: number): HeadRow | u
 /** Any head by id, deleted or not, for records (purchases) that keep pointing at it. */
 export function findHeadById(db: Db, headId: number): HeadRow | undefined {
   return sql(db, 'SELECT * FROM heads WHERE id = ?').get(headId) as HeadRow | undefined;
-}
-
-/**
- * Takes the head out of the user's heads. Purchases keep their head (the purchases list still shows
- * it, a set may still be building from it), so its record and picture go only when nothing was bought
- * for it. Answers whether the picture file may be removed, or undefined when there is no such head.
- */
-export function deleteHead(
-  db: Db,
-  userId: number,
-  headId: number,
-): { removeFile: boolean; file: string } | undefined {
-  return db.transaction(() => {
-    const head = findOwnHead(db, userId, headId);
-    if (!head) return undefined;
-    const bought =
-      sql(db, 'SELECT 1 FROM purchases WHERE user_id = ? AND head_id = ? LIMIT 1').get(userId, headId) !==
-      undefined;
-    if (bought) sql(db, 'UPDATE heads SET deleted = 1 WHERE id = ?').run(headId);
-    else sql(db, 'DELETE FROM heads WHERE id = ?').run(headId);
-    return { removeFile: !bought, file: head.file };
-  })();
 }

@@ -27,7 +27,9 @@ export type LedgerReason =
   | 'invitation'
   | 'invited'
   | 'store'
-  | 'bank';
+  | 'bank'
+  /** The balance of a deleted account, taken out when its rows stay for the books without it. */
+  | 'closed';
 
 export const REFUSALS = {
   credit: 'اعتبار کافی نیست',

@@ -59,14 +59,22 @@ export function unbuiltSets(db: Db): PurchaseRow[] {
   ).all() as PurchaseRow[];
 }
 
-/** Names the purchase's built set, whose files take `bytes`, and counts them in the user's stored bytes. */
-export function publishSet(db: Db, purchaseId: number, setName: string, bytes: number): void {
-  db.transaction(() => {
-    sql(db, 'UPDATE purchases SET set_name = ? WHERE id = ?').run(setName, purchaseId);
+/**
+ * Names the purchase's built set, whose files take `bytes`, and counts them in the user's stored
+ * bytes; answers false, naming nothing, when the purchase was refunded or deleted meanwhile.
+ */
+export function publishSet(db: Db, purchaseId: number, setName: string, bytes: number): boolean {
+  return db.transaction(() => {
+    const { changes } = sql(
+      db,
+      'UPDATE purchases SET set_name = ? WHERE id = ? AND set_name IS NULL AND failed_at IS NULL',
+    ).run(setName, purchaseId);
+    if (changes === 0) return false;
     sql(
       db,
       'UPDATE users SET set_bytes = set_bytes + ? WHERE id = (SELECT user_id FROM purchases WHERE id = ?)',
     ).run(bytes, purchaseId);
+    return true;
   })();
 }
 

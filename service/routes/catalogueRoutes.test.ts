@@ -62,9 +62,11 @@ describe('the home feed as users buy and delete heads', () => {
     await alice.post(`packages/1/purchase/${first}`);
     expect(await homePages(alice)).toEqual(held);
 
+    // The set of pack 1 for the deleted head was still to be built: it never is, and the pack is no
+    // longer held for that head.
     await alice.delete(`head/${first}`);
     const heads = await homeHeads(alice);
-    expect(heads).toMatchObject({ '1': [first, second], '3': [second] });
+    expect(heads).toMatchObject({ '1': [second], '3': [second] });
     for (const [packId, packHeads] of Object.entries(heads)) {
       expect((await alice.get(`packages/${packId}`)).body.data.purchased_heads).toEqual(packHeads);
     }

@@ -4,14 +4,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../db/dataFolder';
-import { addHead, deleteHead, findOwnHead, listHeads } from '../records/heads';
+import { deleteHead } from '../records/deletions';
+import { addHead, findOwnHead, listHeads } from '../records/heads';
 import { headRefusal } from '../records/userLimits';
+import { HEADS_FOLDER, removeStoredFiles } from '../storage/dataFolders';
 import { readHeadPicture } from '../heads/headPicture';
 import { readHeadUpload, type HeadUpload } from '../heads/headUpload';
 import { readId } from '../http/ids';
 import { wireHead } from '../wire/serialize';
-
-export const HEADS_FOLDER = 'heads';
 
 /** The user's heads: upload (base64 `image`), list newest first, read one, delete. */
 export function headRoutes(app: FastifyInstance, context: ServiceContext) {
@@ -56,22 +56,24 @@ export function headRoutes(app: FastifyInstance, context: ServiceContext) {
       if ('error' in picture) return reply.code(400).send({ error: picture.error });
       const file = path.join(folder, `${crypto.randomBytes(16).toString('hex')}.${picture.extension}`);
       fs.writeFileSync(file, picture.data, { mode: PRIVATE_FILE });
-      let head: ReturnType<typeof addHead> | undefined;
+      let head: ReturnType<typeof addHead> | null = null;
       try {
         head = addHead(db, request.userId, path.basename(file), picture.data.length, settings.userLimits);
       } finally {
+        // Refused, failed, or the account deleted while the picture was read: the file goes too.
         if (!head || 'limited' in head) fs.rmSync(file, { force: true });
       }
+      if (!head) return reply.code(401).send({ detail: 'Invalid token.' });
       if ('limited' in head) return reply.code(403).send({ error: head.limited });
       return { data: wireHead(head, context.links()) };
     });
   });
 
-  app.delete<{ Params: { id: string } }>('/head/:id', (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/head/:id', async (request, reply) => {
     const id = readId(request.params.id);
     const deleted = id === null ? undefined : deleteHead(db, request.userId, id);
     if (!deleted) return reply.code(404).send({ detail: 'Not found.' });
-    if (deleted.removeFile) fs.rmSync(path.join(folder, deleted.file), { force: true });
+    await removeStoredFiles(settings.dataDir, [deleted.file]);
     return reply.code(204).send();
   });
 }

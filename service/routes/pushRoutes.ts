@@ -56,7 +56,7 @@ export function pushRoutes(app: FastifyInstance, context: ServiceContext) {
       stop();
       release();
     });
-    stop = push.listen(deviceToken, send);
+    stop = push.listen(deviceToken, send, () => response.end());
   });
 
   app.post('/admin/push', { bodyLimit: 8 * 1024 }, (request, reply) => {

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findSetPurchase } from '../records/purchases';
 import { escapeHtml, sendPage } from '../pages/htmlPage';
-import { SETS_FOLDER, isSetName } from '../sets/setBuilder';
+import { isSetName } from '../sets/setBuilder';
+import { SETS_FOLDER } from '../storage/dataFolders';
 
 /** Sticker files are named by their place in the pack: 1.png, 2.png, ... */
 const STICKER_FILE = /^[1-9]\d{0,2}\.png$/;

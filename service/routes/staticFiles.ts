@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { SEED_DIR, SEED_URL_PATH } from '../content/seedFiles';
 import type { ServiceSettings } from '../settings';
 import { HEADS_URL_PATH, PAGE_FONTS_URL_PATH } from '../wire/links';
-import { HEADS_FOLDER } from './headRoutes';
+import { HEADS_FOLDER } from '../storage/dataFolders';
 
 const FONTS_DIR = path.join(
   path.dirname(createRequire(import.meta.url).resolve('vazirmatn/package.json')),

@@ -7,7 +7,7 @@ import { readHeadPicture } from '../heads/headPicture';
 import { pictureBase64 } from '../testing/pictures';
 import { startTestService, type TestService } from '../testing/testService';
 import type { ServiceSettings } from '../settings';
-import { HEADS_FOLDER } from './headRoutes';
+import { HEADS_FOLDER } from '../storage/dataFolders';
 import { until } from '../testing/until';
 
 const HEADS_FULL = 'بیش از ۲ کله نمی‌توانید داشته باشید؛ برای کله‌ی تازه یکی از کله‌هایتان را پاک کنید.';

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } 
 import { pictureBase64 } from '../testing/pictures';
 import { packPurchases } from '../testing/packPurchases';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
-import { createSetBuilder, SETS_FOLDER } from './setBuilder';
+import { SETS_FOLDER } from '../storage/dataFolders';
+import { createSetBuilder } from './setBuilder';
 import { until } from '../testing/until';
 
 /**

@@ -18,7 +18,8 @@ import { readSettings } from '../settings';
 import { pictureBase64 } from '../testing/pictures';
 import { startTestService, type TestClient, type TestService } from '../testing/testService';
 import { composeSticker } from './composeSticker';
-import { isSetName, SETS_FOLDER } from './setBuilder';
+import { SETS_FOLDER } from '../storage/dataFolders';
+import { isSetName } from './setBuilder';
 import { until } from '../testing/until';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-compose-'));

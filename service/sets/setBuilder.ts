@@ -11,10 +11,8 @@ import { findHeadById } from '../records/heads';
 import { refundFailedSet } from '../records/money';
 import { findPurchaseById, publishSet, unbuiltSets } from '../records/purchases';
 import type { PurchaseRow } from '../records/rows';
+import { HEADS_FOLDER, SETS_FOLDER } from '../storage/dataFolders';
 import { composeSticker } from './composeSticker';
-
-export const SETS_FOLDER = 'sets';
-const HEADS_FOLDER = 'heads';
 
 export const stickerFileName = (index: number) => `${index + 1}.png`;
 
@@ -40,7 +38,7 @@ export function newSetName(purchaseId: number, bot: string): string {
 export interface SetBuilder {
   /** Builds the pack purchase's set after the configured delay. */
   schedule(purchaseId: number): void;
-  /** Clears what interrupted builds left and picks up purchases whose set is still to be built. */
+  /** Picks up purchases whose set is still to be built (what interrupted builds left is swept at start). */
   resumePending(): void;
   /** Cancels waiting builds and waits for running ones. */
   close(): Promise<void>;
@@ -93,7 +91,7 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
     const head = findHeadById(db, purchase.head_id);
     const headPicture = head ? path.join(dataDir, HEADS_FOLDER, head.file) : '';
     // Another person's face, or the stock one, must never stand in for the user's.
-    if (!head || !fs.existsSync(headPicture)) throw new LastingFailure('its head picture is gone');
+    if (!head?.file || !fs.existsSync(headPicture)) throw new LastingFailure('its head picture is gone');
     const name = newSetName(purchase.id, bot);
     const folder = path.join(setsFolder, name);
     const partial = `${folder}${PARTIAL}`;
@@ -111,7 +109,8 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
       }
       // The set appears whole or not at all: its folder is renamed into place before it is published.
       fs.renameSync(partial, folder);
-      publishSet(db, purchase.id, name, bytes);
+      // The head or the account was deleted while the stickers were made: the face goes with them.
+      if (!publishSet(db, purchase.id, name, bytes)) fs.rmSync(folder, { recursive: true, force: true });
     } catch (error) {
       fs.rmSync(partial, { recursive: true, force: true });
       fs.rmSync(folder, { recursive: true, force: true });
@@ -165,7 +164,6 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
       later(options.delayMs, () => attempt(purchaseId, 1));
     },
     resumePending() {
-      removePartialSets(setsFolder);
       for (const purchase of unbuiltSets(db)) this.schedule(purchase.id);
     },
     async close() {
@@ -179,11 +177,3 @@ export function createSetBuilder(db: Db, options: SetBuildOptions): SetBuilder {
 }
 
 const PARTIAL = '.partial';
-
-/** Folders of builds that a stop interrupted; their purchases are built again under a new name. */
-function removePartialSets(setsFolder: string): void {
-  if (!fs.existsSync(setsFolder) || !fs.statSync(setsFolder).isDirectory()) return;
-  for (const entry of fs.readdirSync(setsFolder)) {
-    if (entry.endsWith(PARTIAL)) fs.rmSync(path.join(setsFolder, entry), { recursive: true, force: true });
-  }
-}

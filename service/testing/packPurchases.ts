@@ -29,7 +29,7 @@ export function packPurchases() {
       const picture = Buffer.from(await pictureBase64('png'), 'base64');
       fs.writeFileSync(headPicture, picture);
       const head = addHead(db, userId, file, picture.length, NO_LIMITS);
-      if ('limited' in head) throw new Error(head.limited);
+      if (!head || 'limited' in head) throw new Error(head?.limited ?? 'the account is gone');
       const outcome = purchaseItem(db, userId, 'package', packId, head.id, NO_LIMITS);
       if (!('purchase' in outcome)) throw new Error('the purchase was refused');
       return { purchaseId: outcome.purchase.id, headPicture };

@@ -44,8 +44,21 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {})
     ...overrides,
   };
   const service = await startService(settings);
+  return {
+    ...serviceClients(service.origin),
+    service,
+    settings,
+    async close() {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Calls and registrations on a service running at the origin, in this process or another. */
+export function serviceClients(origin: string): Pick<TestService, 'origin' | 'fetch' | 'register'> {
   const call = async (pathAndQuery: string, init?: RequestInit): Promise<Answer> => {
-    const response = await fetch(`${service.origin}${pathAndQuery}`, init);
+    const response = await fetch(`${origin}${pathAndQuery}`, init);
     const text = await response.text();
     let body: unknown = text;
     try {
@@ -56,9 +69,7 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {})
     return { status: response.status, headers: response.headers, body };
   };
   return {
-    service,
-    settings,
-    origin: service.origin,
+    origin,
     fetch: call,
     async register() {
       const token = crypto.randomUUID();
@@ -87,10 +98,6 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {})
         post: (p, body) => call(withToken(p), json('POST', body)),
         delete: (p) => call(withToken(p), json('DELETE')),
       };
-    },
-    async close() {
-      await service.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_HEAD_FILE } from '../content/seedFiles';
 import type { Db } from '../db/Db';
 import { HEAD_RESOURCE, type StoredLayer } from '../db/seedDatabase';
 import { findGif, findPack, stickersOf } from '../records/catalogue';
@@ -42,8 +43,10 @@ export function wireUser(user: UserRow, currencyRatio: number) {
   };
 }
 
+/** A deleted head that a purchase still names has no picture: the stock head stands in. */
 export function wireHead(head: HeadRow, links: Links) {
-  return { id: String(head.id), resource: links.head(head.file), created_at: head.created_at };
+  const resource = head.file ? links.head(head.file) : links.seed(DEFAULT_HEAD_FILE);
+  return { id: String(head.id), resource, created_at: head.created_at };
 }
 
 function wireAuthor(text: string | null) {

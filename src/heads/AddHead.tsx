@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation';
 import { addBackHandler } from '../platform/systemBack';
+import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../store/hooks';
 import { loadHeads } from '../store/loads';
+import { limitRefusal } from '../store/send';
 import { Dialog, type DialogHandle } from '../ui/Dialog';
 import { lookupString } from '../ui/lookupString';
 import { Palette } from '../ui/Palette';
@@ -42,9 +44,16 @@ export default function AddHead({ navigator }: ScreenProps) {
     dispatch(loadHeads());
   };
 
+  // A refusal for one of the user's limits says why in the service's words: a retry would not mend it.
+  const uploadError = (failure: unknown) => {
+    setError(true);
+    const limit = limitRefusal(failure);
+    if (limit) showToast(limit);
+  };
+
   const upload = () => {
     setError(false);
-    void dispatch(uploadHead(photo.current, uploadSuccess, () => setError(true)));
+    void dispatch(uploadHead(photo.current, uploadSuccess, uploadError));
   };
 
   const onImageReady = (handedBack: string) => {

@@ -17,6 +17,12 @@ const ROW_GAP = 16;
 /** Room between a head and its cell's edge, where the selected mark shows around an opaque photo. */
 const MARK_WIDTH = 6;
 
+/** What deleting does, said before the user agrees to it: the picture is the user's face. */
+export const DELETE_MESSAGE =
+  'آیا می‌خواهید این کله را حذف کنید؟ عکسش همین حالا برای همیشه از زوبرین و این گوشی پاک می‌شه. ' +
+  'خریدهای این کله می‌مونن و با کله‌ی پیش‌فرض نشون داده می‌شن؛ بسته‌ی استیکری که هنوز ساخته نشده، ' +
+  'ساخته نمی‌شه و سکه‌اش برمی‌گرده.';
+
 /** All heads in a grid: a tap selects one, a long press offers to delete it, the first cell adds one. */
 export default function HeadPicker({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -83,7 +89,7 @@ export default function HeadPicker({ navigator }: ScreenProps) {
       <Dialog
         ref={deleteDialog}
         title="حذف کله"
-        message="آیا می‌خواهید این کله را حذف کنید؟"
+        message={DELETE_MESSAGE}
         positive="بله"
         onPositive={(closeDialog) => {
           if (deleting.current !== null) void dispatch(deleteHead(deleting.current));

@@ -7,8 +7,14 @@ import { createAppStore } from '../store/createAppStore';
 import { loadHeads } from '../store/loads';
 import { deleteHead, DELETE_FAILED_TOAST, selectHead, uploadHead } from './headActions';
 import { getSelectedHeadId } from '../store/headSelectors';
+import { DEFAULT_HEAD_URL } from '../store/constants';
+import { forgetCachedPicture } from '../platform/pictureCache';
+import { forgetHeadPicturesWith } from './headPictures';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../platform/pictureCache', () => ({ forgetCachedPicture: vi.fn(async () => {}) }));
+const keeper = vi.fn(async () => {});
+forgetHeadPicturesWith(keeper);
 
 /** A stand-in for the service's head calls, newest head first, that can be made to refuse. */
 function fakeHeadService(initial: string[]) {
@@ -65,7 +71,11 @@ async function storeWithHeads(ids: string[], selected: number) {
   return store;
 }
 
-beforeEach(() => vi.mocked(showToast).mockClear());
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  vi.mocked(forgetCachedPicture).mockClear();
+  keeper.mockClear();
+});
 afterEach(() => {
   httpClient.defaults.adapter = originalAdapter;
 });
@@ -95,10 +105,21 @@ describe('deleteHead', () => {
     ]);
   });
 
+  test('the deleted head keeps its record with the stock picture; the browser and every keeper forget its own', async () => {
+    const store = await storeWithHeads(['a', 'b'], 0);
+    await store.dispatch(deleteHead('b'));
+    expect(store.getState().entities.heads.b).toEqual({ id: 'b', resource: DEFAULT_HEAD_URL });
+    expect(store.getState().entities.heads.a.resource).toBe('http://static/a.jpg');
+    expect(forgetCachedPicture).toHaveBeenCalledExactlyOnceWith('http://static/b.jpg');
+    expect(keeper).toHaveBeenCalledExactlyOnceWith('http://static/b.jpg');
+  });
+
   test('a failed delete shows the toast and changes nothing', async () => {
     const store = await storeWithHeads(['a', 'b', 'c'], 2);
     service.refuse(true);
     await store.dispatch(deleteHead('c'));
+    expect([forgetCachedPicture, keeper].map((spy) => vi.mocked(spy).mock.calls.length)).toEqual([0, 0]);
+    expect(store.getState().entities.heads.c.resource).toBe('http://static/c.jpg');
     expect(showToast).toHaveBeenCalledWith(DELETE_FAILED_TOAST);
     expect(store.getState().selectedHead).toBe(2);
     expect(store.getState().heads.ids).toEqual(['a', 'b', 'c']);

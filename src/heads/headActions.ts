@@ -1,4 +1,5 @@
 import { showToast } from '../platform/toast';
+import { DEFAULT_HEAD_URL } from '../store/constants';
 import { SELECT_HEAD } from '../store/actionNames';
 import { normalizeAndCamelize } from '../store/api';
 import { Endpoints } from '../store/endpoints';
@@ -8,6 +9,7 @@ import { loadHeads } from '../store/loads';
 import { Schemas } from '../store/schemas';
 import { updateEntities, type SelectHeadAction } from '../store/storeActions';
 import type { EntityId, Head } from '../store/types';
+import { forgetHeadPicture } from './headPictures';
 
 export const DELETE_FAILED_TOAST = 'خطا در اتصال به اینترنت';
 
@@ -44,7 +46,9 @@ export function uploadHead(
  * Deletes a head and reloads the list; the list still holds the deleted head when the answer comes.
  * The selection is a position, so it moves one up when a head in front of the selected one goes,
  * and the same head stays selected. When the selected head itself goes, the one behind it takes its
- * place, or, when it was the last, the one in front of it.
+ * place, or, when it was the last, the one in front of it. The service has let go of the picture:
+ * the head's record stays for the purchases that name it, with the stock head in its place, and
+ * every copy the app kept of the picture goes.
  */
 export function deleteHead(id: EntityId): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
@@ -53,6 +57,11 @@ export function deleteHead(id: EntityId): AppThunk<Promise<void>> {
     } catch {
       showToast(DELETE_FAILED_TOAST);
       return;
+    }
+    const held = getState().entities.heads[String(id)];
+    if (held) {
+      dispatch(updateEntities({ heads: { [String(id)]: { ...held, resource: DEFAULT_HEAD_URL } } }));
+      if (held.resource !== DEFAULT_HEAD_URL) void forgetHeadPicture(held.resource);
     }
     const { selectedHead, heads } = getState();
     const count = heads.ids.length;

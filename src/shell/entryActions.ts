@@ -1,7 +1,9 @@
 import { afterPaint } from '../platform/afterPaint';
 import type { AppThunk } from '../store/hooks';
 import { loadHeads, loadSelf } from '../store/loads';
-import { tokenFail, tokenLoading, tokenSuccess } from '../store/storeActions';
+import { DEFAULT_HEAD_URL } from '../store/constants';
+import { forgetUser, tokenFail, tokenLoading, tokenSuccess } from '../store/storeActions';
+import { forgetHeadPicture } from '../heads/headPictures';
 import { updateInstallation } from './installation';
 
 const REFRESHED_FIELDS = { version: '3.2' };
@@ -45,17 +47,28 @@ export function loadAndUpdateToken(afterToken: () => void): AppThunk {
   };
 }
 
-/** Registers this installation afresh, for a token the service no longer takes, and loads with the new one. */
-export function renewToken(): AppThunk {
-  return (dispatch) => {
-    updateInstallation(
-      REFRESHED_FIELDS,
-      (installationId) => {
-        dispatch(tokenSuccess(installationId));
-        dispatch(loadRequirements());
-      },
-      ignore,
-      { afresh: true },
+/**
+ * For a token the service no longer takes: its user is gone there (the account was deleted), so the
+ * app forgets everything of that user at once, the copies of their faces first, then registers this
+ * installation afresh and starts as the new user the service makes of it. Tells whether it did.
+ */
+export function renewToken(): AppThunk<Promise<boolean>> {
+  return (dispatch, getState) => {
+    const pictures = new Set(Object.values(getState().entities.heads).map((head) => head.resource));
+    pictures.delete(DEFAULT_HEAD_URL);
+    for (const picture of pictures) void forgetHeadPicture(picture);
+    dispatch(forgetUser());
+    return new Promise((renewed) =>
+      updateInstallation(
+        REFRESHED_FIELDS,
+        (installationId) => {
+          dispatch(tokenSuccess(installationId));
+          dispatch(loadRequirements());
+          renewed(true);
+        },
+        () => renewed(false),
+        { afresh: true },
+      ),
     );
   };
 }

@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore } from '../platform/keyValueStore.memory';
 import { createAppStore } from '../store/createAppStore';
 import { API_ROOT } from '../store/constants';
 import { tokenSuccess } from '../store/storeActions';
-import { installInterceptors, tokenInterceptor, unauthorizedInterceptor } from './interceptors';
+import { installInterceptors, tokenInterceptor, tokenRenewal } from './interceptors';
 
 /** A store holding token "t-1" and a client whose answers carry the given x-modules header, if any. */
 async function setUp(modulesHeader?: string) {
@@ -88,15 +88,16 @@ describe('a refused token', () => {
       throw new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, response);
     };
     const client = axios.create({ adapter });
-    const renew = vi.fn();
+    const renew = vi.fn(async () => true);
+    const renewal = tokenRenewal(store.getState, renew);
     client.interceptors.request.use(tokenInterceptor(store.getState));
-    client.interceptors.response.use(undefined, unauthorizedInterceptor(store.getState, renew));
+    client.interceptors.response.use(renewal.answered, renewal.refused);
     const call = (url: string) => client.get(url).catch(() => 'failed');
     const nextSent = () => new Promise<void>((resolve) => (sent = resolve));
     return { store, call, renew, nextSent };
   }
 
-  test('registers afresh once per start on a 401 for the token in use, whatever else fails', async () => {
+  test('registers afresh on a 401 for the token in use, whatever else fails, and once until the new token is answered', async () => {
     const { call, renew } = await refusingClient((url) => (url.includes('down') ? 503 : 401));
     expect(await call(`${API_ROOT}down`)).toBe('failed');
     expect(renew).not.toHaveBeenCalled();
@@ -113,5 +114,31 @@ describe('a refused token', () => {
     store.dispatch(tokenSuccess('t-2'));
     await old;
     expect(renew).not.toHaveBeenCalled();
+  });
+
+  test('a new token once answered may be renewed again (an account deleted twice); a failed renewal is tried again', async () => {
+    let refusing = true;
+    const { store, call, renew } = await refusingClient(() => (refusing ? 401 : 200));
+    renew.mockImplementation(async () => {
+      store.dispatch(tokenSuccess(`t-${renew.mock.calls.length + 1}`));
+      return true;
+    });
+    await call(`${API_ROOT}user/`);
+    await call(`${API_ROOT}user/`);
+    expect(renew).toHaveBeenCalledTimes(1);
+    refusing = false;
+    await call(`${API_ROOT}user/`);
+    refusing = true;
+    await call(`${API_ROOT}user/`);
+    expect(renew).toHaveBeenCalledTimes(2);
+
+    renew.mockImplementation(async () => false);
+    refusing = false;
+    await call(`${API_ROOT}user/`);
+    refusing = true;
+    await call(`${API_ROOT}user/`);
+    await vi.waitFor(() => expect(renew).toHaveBeenCalledTimes(3));
+    await call(`${API_ROOT}user/`);
+    expect(renew).toHaveBeenCalledTimes(4);
   });
 });

@@ -41,20 +41,35 @@ export function modulesInterceptor(dispatch: AppDispatch) {
 }
 
 /**
- * A service that no longer knows the token in use answers 401 to every call: the installation is
- * then registered afresh, once in the life of the process, so that a service refusing everything
- * does not start a loop. Refusals of an older token, sent before a new one came, change nothing.
+ * A service that no longer knows the token in use (its account was deleted, or its data lost)
+ * answers 401 to every call: the installation is then registered afresh. Once a renewal has given a
+ * token, no other starts until the service has answered that token once, so that a service refusing
+ * everything does not start a loop; a renewal that failed is tried again at the next refusal.
+ * Refusals of an older token, sent before a new one came, change nothing. `renewToken` tells whether
+ * it got a token.
  */
-export function unauthorizedInterceptor(getState: () => RootState, renewToken: () => void) {
-  let renewed = false;
-  return (error: unknown): Promise<never> => {
-    const refused = isAxiosError(error) && error.response?.status === 401;
-    const token: unknown = isAxiosError(error) ? error.config?.params?.token : undefined;
-    if (refused && !renewed && token !== undefined && token === getState().auth.token) {
-      renewed = true;
-      renewToken();
-    }
-    return Promise.reject(error);
+export function tokenRenewal(getState: () => RootState, renewToken: () => Promise<boolean>) {
+  let running = false;
+  let answered = true;
+  const sentWith = (config: { params?: { token?: unknown } } | undefined): unknown => config?.params?.token;
+  return {
+    answered(response: AxiosResponse): AxiosResponse {
+      if (sentWith(response.config) === getState().auth.token) answered = true;
+      return response;
+    },
+    refused(error: unknown): Promise<never> {
+      const refused = isAxiosError(error) && error.response?.status === 401;
+      const token = isAxiosError(error) ? sentWith(error.config) : undefined;
+      if (refused && !running && answered && token !== undefined && token === getState().auth.token) {
+        running = true;
+        answered = false;
+        void renewToken().then((renewed) => {
+          running = false;
+          if (!renewed) answered = true;
+        });
+      }
+      return Promise.reject(error);
+    },
   };
 }
 
@@ -68,8 +83,10 @@ export function installInterceptors(
   if (installedOn === client) return;
   installedOn = client;
   client.interceptors.request.use(tokenInterceptor(store.getState));
+  const modules = modulesInterceptor(store.dispatch);
+  const renewal = tokenRenewal(store.getState, () => store.dispatch(renewToken()));
   client.interceptors.response.use(
-    modulesInterceptor(store.dispatch),
-    unauthorizedInterceptor(store.getState, () => store.dispatch(renewToken())),
+    (response) => renewal.answered(modules(response)),
+    (error: unknown) => renewal.refused(error),
   );
 }

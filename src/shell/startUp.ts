@@ -10,6 +10,7 @@ import { createAppStore } from '../store/createAppStore';
 import type { AppStore } from '../store/hooks';
 import { pushCurrencyRatio } from './currencyRatioPush';
 import { AppFailure } from '../ui/AppFailure';
+import { forgetHeadPicturesWith } from '../heads/headPictures';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
 import { handsOverAtOnce, startEntryDuties } from './entryDuties';
@@ -72,6 +73,10 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
   // Not waited for: nothing on the first screens needs the cache, and a failed init is tried again
   // by the first export.
   deps.initExportCache().catch(() => {});
+  // A deleted head's downloaded picture and the videos made with it go too; their code comes then.
+  forgetHeadPicturesWith((resource) =>
+    import('../catalogue/files/forgetHeadFiles').then(({ forgetHeadFiles }) => forgetHeadFiles(resource)),
+  );
   const { restored } = createAppStore(deps.storage);
   const store = await restored;
   pushCurrencyRatio(store.getState());

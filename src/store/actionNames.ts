@@ -20,6 +20,9 @@ export const REFERRAL_UPDATE_REWARD = 'REFERRAL_UPDATE_REWARD';
 /** Spelled so on purpose, as the tutorial exchanges it. */
 export const NEXT_PAGE_TOTURIAL = 'NEXT_PAGE_TOTURIAL';
 
+/** The service no longer knows the user: the tree keeps only what is the device's own. */
+export const USER_FORGOTTEN = 'USER_FORGOTTEN';
+
 /** Forgets what is known of one entity's load. */
 export const DISCARD = 'DISCARD';
 

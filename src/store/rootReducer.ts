@@ -14,11 +14,11 @@ import { createHeldResourceReducers, createListReducers } from './familyReducers
 import { modulesReducer } from './modulesReducer';
 import { referralReducer } from './referralReducer';
 import { selectedHeadReducer } from './selectedHeadReducer';
-import type { StoreAction } from './storeActions';
+import { isForgetUser, type StoreAction } from './storeActions';
 import { STORE_SHAPES } from './storeShapes';
 import { tutorialReducer } from './tutorialReducer';
 
-export const rootReducer = combineReducers({
+const treeReducer = combineReducers({
   entities: entitiesReducer,
   entityPhase: entityPhaseReducer,
   selectedHead: selectedHeadReducer,
@@ -32,7 +32,18 @@ export const rootReducer = combineReducers({
   tutorial: tutorialReducer,
 });
 
-export type TreeState = ReturnType<typeof rootReducer>;
+export type TreeState = ReturnType<typeof treeReducer>;
+
+/** What a device keeps when its user is forgotten: the token (renewed next), the prompts it has seen. */
+const DEVICE_KEYS = ['auth', 'modules', 'rating', 'tutorial'] as const;
+
+/** The tree's reducer; forgetting the user takes every other key back to its first value. */
+export const rootReducer: typeof treeReducer = (state, action) => {
+  if (state && isForgetUser(action)) {
+    return treeReducer(Object.fromEntries(DEVICE_KEYS.map((key) => [key, state[key]])), action);
+  }
+  return treeReducer(state, action);
+};
 
 /** The shape each key of the tree must have for its reducer, checked on what is restored. */
 export const TREE_SHAPES = { ...STORE_SHAPES, rating: ratingShape, game: gameStateShape };

@@ -1,4 +1,5 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isRecord } from '../common/isRecord';
 import { httpClient } from '../platform/http';
 import { getFullUrl } from './api';
 import type { Endpoint } from './endpoints';
@@ -42,4 +43,15 @@ export function send<Args extends unknown[], Body, Payload>(
     return Promise.reject(error);
   }
   return httpClient.request<Envelope<Payload>>(request);
+}
+
+/**
+ * The service's own words when it refuses a call for one of the user's limits (too many heads, the
+ * user's storage full, sets still being built): a 403 answer whose `error` is a Persian text, shown
+ * as it is, since trying again does not mend it. Null for any other failure.
+ */
+export function limitRefusal(error: unknown): string | null {
+  if (!isAxiosError(error) || error.response?.status !== 403) return null;
+  const body: unknown = error.response.data;
+  return isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
 }

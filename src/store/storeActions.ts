@@ -8,6 +8,7 @@ import {
   TOKEN_REQUEST,
   TOKEN_SUCCESS,
   TYPE_UPDATE_ENTITIY,
+  USER_FORGOTTEN,
 } from './actionNames';
 import { actionGuard } from './actionGuard';
 import type { LoadAction } from './loadActions';
@@ -34,6 +35,12 @@ export type UpdateEntitiesAction = {
 export function updateEntities(entities: ApiResponse['entities']): UpdateEntitiesAction {
   return { type: TYPE_UPDATE_ENTITIY, entities };
 }
+
+export type ForgetUserAction = { type: typeof USER_FORGOTTEN };
+
+/** Forgets every record of the user: their heads, purchases, credit, invitation and game. */
+export const forgetUser = (): ForgetUserAction => ({ type: USER_FORGOTTEN });
+export const isForgetUser = actionGuard<ForgetUserAction>(USER_FORGOTTEN);
 
 export type DiscardEntityAction = { type: typeof DISCARD; schemaKey: string; entityId: EntityId };
 
@@ -77,6 +84,7 @@ export type StoreAction =
   | TokenAction
   | UpdateEntitiesAction
   | DiscardEntityAction
+  | ForgetUserAction
   | SelectHeadAction
   | ModulesUpdateAction
   | ReferralUpdateAction

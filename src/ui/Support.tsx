@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ACCOUNT_DELETED_PATH } from '../common/supportPage';
 import type { ScreenProps } from '../platform/navigation';
 import { useSafeInsets } from '../platform/safeArea';
+import { useAppDispatch } from '../store/hooks';
+import { loadSelf } from '../store/loads';
 import { WebView, type WebViewNavigation } from '../platform/webView';
 import { openTelegramUser } from './appLinks';
 import { Palette } from './Palette';
@@ -9,6 +12,14 @@ import { PhaseView } from './PhaseView';
 import { InnerHeader } from './InnerHeader';
 
 const TELEGRAM_SHORT_LINK_HOST = 't.me';
+
+function isAccountDeletedAddress(url: string): boolean {
+  try {
+    return new URL(url).pathname === ACCOUNT_DELETED_PATH;
+  } catch {
+    return false;
+  }
+}
 
 function isTelegramAddress(url: string): boolean {
   try {
@@ -21,9 +32,12 @@ function isTelegramAddress(url: string): boolean {
 
 /**
  * The service's support page, which knows the user by the token in its address. Telegram links on it
- * leave the app: the screen closes and the address goes to the link opener.
+ * leave the app: the screen closes and the address goes to the link opener. Once the page has
+ * deleted the account, the app asks for the user at once: the service's refusal starts it afresh as
+ * a new user, before the screen below shows the old one's faces again.
  */
 export default function Support({ navigator, params }: ScreenProps<{ url: string }>) {
+  const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   // A new key makes a new web view, which loads the address afresh.
@@ -38,6 +52,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
       void openTelegramUser(url);
       return;
     }
+    if (!started && isAccountDeletedAddress(url)) dispatch(loadSelf());
     setLoading(started);
     if (started) setError(false);
   };

@@ -5,7 +5,7 @@ import { Endpoints } from '../../store/endpoints';
 import type { AppThunk } from '../../store/hooks';
 import { loadPurchases, loadSelf } from '../../store/loads';
 import { Schemas } from '../../store/schemas';
-import { send } from '../../store/send';
+import { limitRefusal, send } from '../../store/send';
 import { updateEntities } from '../../store/storeActions';
 import type { EntityId, Entities } from '../../store/types';
 
@@ -36,7 +36,8 @@ function refusedByStatus(error: unknown): boolean {
 
 /**
  * Buys an item for a head. On success the purchase and the records it names are filed, and the
- * purchases list and the balance are loaded again. A refusal fails at once. When the outcome is not
+ * purchases list and the balance are loaded again. A refusal fails at once, with the service's text
+ * when it refuses for one of the user's limits. When the outcome is not
  * known (the answer lost or unreadable) the purchase is read back before anything is said: the user
  * hears that it went through when it did, and that it failed only when the service holds no such
  * purchase or cannot be asked, with the purchases and the balance loaded again either way.
@@ -46,7 +47,7 @@ function purchaseItem(
   itemId: EntityId,
   headId: EntityId,
   onSuccess: () => void,
-  onFailure: () => void,
+  onFailure: (limit?: string) => void,
 ): AppThunk {
   return (dispatch) => {
     const succeed = (entities: Partial<Entities>) => {
@@ -74,7 +75,8 @@ function purchaseItem(
         if (entities) succeed(entities);
         else void readBack();
       },
-      (error: unknown) => (refusedByStatus(error) ? onFailure() : void readBack()),
+      (error: unknown) =>
+        refusedByStatus(error) ? onFailure(limitRefusal(error) ?? undefined) : void readBack(),
     );
   };
 }
@@ -83,7 +85,7 @@ export const purchasePack = (
   packId: EntityId,
   headId: EntityId,
   onSuccess: () => void,
-  onFailure: () => void,
+  onFailure: (limit?: string) => void,
 ): AppThunk =>
   purchaseItem(
     { buy: Endpoints.purchasePack, read: Endpoints.packPurchase },
@@ -97,7 +99,7 @@ export const purchaseGif = (
   gifId: EntityId,
   headId: EntityId,
   onSuccess: () => void,
-  onFailure: () => void,
+  onFailure: (limit?: string) => void,
 ): AppThunk =>
   purchaseItem(
     { buy: Endpoints.purchaseGif, read: Endpoints.gifPurchase },

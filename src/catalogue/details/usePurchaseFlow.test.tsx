@@ -7,7 +7,12 @@ import type { Navigator } from '../../platform/navigation';
 import { apiMiddleware } from '../../store/apiMiddleware';
 import { API_ROOT } from '../../store/constants';
 import { rootReducer } from '../../store/rootReducer';
-import { flushAnswers, installFakeService, type FakeService } from '../../store/testing/fakeAdapter';
+import {
+  flushAnswers,
+  installFakeService,
+  type FakeAnswer,
+  type FakeService,
+} from '../../store/testing/fakeAdapter';
 import type { EntityId } from '../../store/types';
 import { dialogShown } from '../../ui/testing/dialogShown';
 import { ActionButton } from './ActionButton';
@@ -52,10 +57,16 @@ function Buying({ navigator, headId }: { navigator: Navigator; headId: EntityId 
 }
 
 /** The flow for a user with `credit` rials (no record when undefined), on a service that sells. */
-function showFlow(credit: number | undefined, headId: EntityId | null = 9, sold = true) {
+function showFlow(
+  credit: number | undefined,
+  headId: EntityId | null = 9,
+  sold: boolean | FakeAnswer = true,
+) {
   service = installFakeService((config) =>
     config.method === 'post'
-      ? { body: sold ? BOUGHT : { error: 'خطا' } }
+      ? typeof sold === 'object'
+        ? sold
+        : { body: sold ? BOUGHT : { error: 'خطا' } }
       : { body: { data: config.url?.includes('user/') ? { iid: 'u1', credit: 0 } : [] } },
   );
   const store = createStore(rootReducer, applyMiddleware(thunk, apiMiddleware));
@@ -123,13 +134,21 @@ describe('buying on a detail screen', () => {
     expect(toasts.shown).toEqual(['خرید موفقیت‌آمیز بود.']);
   });
 
-  it('a refused purchase gives the buy button back and says so', async () => {
-    const { press } = showFlow(5000, 9, false);
+  it.each([
+    ['refused', false, 'خطا در خرید.'],
+    [
+      "refused for one of the user's limits",
+      { status: 403, body: { error: 'فضای ذخیره‌ی شما پر شده است.' } },
+      'فضای ذخیره‌ی شما پر شده است.',
+    ],
+    ['refused otherwise with a status', { status: 404, body: { error: 'not this' } }, 'خطا در خرید.'],
+  ] as const)('a purchase %s gives the buy button back and says so', async (_case, answer, said) => {
+    const { press } = showFlow(5000, 9, answer);
     press('خرید این بسته استیکر');
     press('بله');
     await act(flushAnswers);
     const buy = screen.getByRole('button', { name: 'خرید این بسته استیکر' });
     expect(buy.getAttribute('aria-busy')).toBe('false');
-    expect(toasts.shown).toEqual(['خطا در خرید.']);
+    expect(toasts.shown).toEqual([said]);
   });
 });

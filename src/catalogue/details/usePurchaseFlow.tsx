@@ -21,8 +21,8 @@ interface PurchaseFlowOptions {
   confirmTitle: string;
   /** What the no-head dialog says the user would make. */
   noHeadMessage: string;
-  /** The purchase itself, for the head the screen works for. */
-  purchase: (headId: EntityId, onSuccess: () => void, onFailure: () => void) => AppThunk;
+  /** The purchase itself, for the head the screen works for; a failure may carry the text to show. */
+  purchase: (headId: EntityId, onSuccess: () => void, onFailure: (limit?: string) => void) => AppThunk;
 }
 
 export interface PurchaseFlow {
@@ -69,12 +69,18 @@ export function usePurchaseFlow(options: PurchaseFlowOptions): PurchaseFlow {
     if (inFlight.current || headId === null) return;
     inFlight.current = true;
     setPurchasing(true);
-    const settle = (toast: string) => () => {
+    const settle = (toast: string) => {
       inFlight.current = false;
       setPurchasing(false);
       showToast(toast);
     };
-    dispatch(purchase(headId, settle(PURCHASE_SUCCEEDED_TOAST), settle(PURCHASE_FAILED_TOAST)));
+    dispatch(
+      purchase(
+        headId,
+        () => settle(PURCHASE_SUCCEEDED_TOAST),
+        (limit) => settle(limit ?? PURCHASE_FAILED_TOAST),
+      ),
+    );
   };
 
   const dialogs = (

@@ -129,10 +129,12 @@ export function FeedList<Item>({
   }, [store, list.ids, entities, entityType, denormalizeEntity]);
   const rows = useMemo(() => groupItems(items, columnCount), [items, columnCount]);
 
-  // The first page when the list is first shown, and again for every new key.
+  // The first page when the list is first shown, and again for every new key and every new user (a
+  // deleted account's installation registers afresh while the list is on screen).
+  const token = useAppSelector((state) => state.auth.token);
   useEffect(() => {
     dispatch(loadFeed(false, paginationKey));
-  }, [dispatch, loadFeed, paginationKey]);
+  }, [dispatch, loadFeed, paginationKey, token]);
 
   const reload = () => dispatch(loadFeed(false, paginationKey));
 

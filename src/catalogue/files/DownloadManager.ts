@@ -38,7 +38,7 @@ const sizeNotePath = (filePath: string) => `${filePath}.size`;
 export class DownloadManager {
   /** Handles waiting per address; an address has a list only while somebody waits and it is not delivered. */
   private readonly waiting = new Map<string, DownloadHandle[]>();
-  /** Addresses with a complete file this run; an entry goes only when its file proves damaged. */
+  /** Addresses with a complete file this run; an entry goes when its file proves damaged, or by `forget`. */
   private readonly finished = new Map<string, Finished>();
   private readonly inFlight = new Set<string>();
   /** Handles whose listener call is on a timer; a detach before it fires still stops it. */
@@ -81,6 +81,17 @@ export class DownloadManager {
     const at = list.indexOf(handle);
     if (at >= 0) list.splice(at, 1);
     if (list.length === 0) this.waiting.delete(handle.url);
+  }
+
+  /**
+   * Deletes the address's file (a deleted head's picture), so that nobody is handed it again, and
+   * answers the path it had. A download of it still running is not stopped; the address answers
+   * nothing by then.
+   */
+  async forget(url: string): Promise<string> {
+    this.finished.delete(url);
+    await this.drop(url);
+    return downloadPaths(this.files.cacheDirectory, url).filePath;
   }
 
   /**

@@ -103,6 +103,11 @@ export class FileCache {
     return this.list.map((entry) => ({ key: { ...entry.key }, size: entry.size }));
   }
 
+  /** Resolves once every operation asked for before, `init` first, has run. */
+  ready(): Promise<void> {
+    return this.run(async () => {});
+  }
+
   init(): Promise<void> {
     return this.run(() => this.doInit(), false);
   }
