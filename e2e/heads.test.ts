@@ -228,10 +228,13 @@ describe.each(Object.entries(PHONE_SIZES))('a finger on a %s phone', (size, view
       '#70e0a0',
       '#a070e0',
       '#e0e070',
+      '#70e0e0',
+      '#e07070',
+      '#7070e0',
     ]);
     await restart(page);
     await openPicker(page);
-    await expect.poll(() => headCells(page).count()).toBe(7);
+    await expect.poll(() => headCells(page).count()).toBe(10);
 
     // A cell under the dark backdrop: the lift must not close what the press opened.
     await longPress(page, 0);
@@ -248,16 +251,16 @@ describe.each(Object.entries(PHONE_SIZES))('a finger on a %s phone', (size, view
     await deleteQuestion(page).waitFor();
     await page.waitForTimeout(500);
     expect(await deleteQuestion(page).isVisible()).toBe(true);
-    expect(await headCells(page).count()).toBe(7);
+    expect(await headCells(page).count()).toBe(10);
 
     // A tap on "بله" deletes; a tap beside the card still closes a dialog.
     await page.getByRole('button', { name: 'بله' }).tap();
-    await expect.poll(() => headCells(page).count()).toBe(6);
+    await expect.poll(() => headCells(page).count()).toBe(9);
     await longPress(page, 0);
     await deleteQuestion(page).waitFor();
     await page.getByTestId('dialog-backdrop').tap({ position: { x: 10, y: 10 } });
     await deleteQuestion(page).waitFor({ state: 'hidden' });
-    expect(await headCells(page).count()).toBe(6);
+    expect(await headCells(page).count()).toBe(9);
     expect(phone.pageErrors).toEqual([]);
   });
 });
