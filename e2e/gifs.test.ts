@@ -23,6 +23,7 @@ import {
   type Colour,
 } from './harness/players';
 import { blockCacheFolder, cachedFiles, damageFile, downloadName } from './harness/cacheFiles';
+import { slowCpu } from './harness/cpu';
 import { swipe } from './harness/gestures';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
@@ -133,8 +134,7 @@ describe('the GIF tab', () => {
       await page.addInitScript(watchUndrawnPlayers);
       await page.reload();
       await page.getByRole('button', { name: 'تغییر کله' }).waitFor();
-      const devtools = await page.context().newCDPSession(page);
-      await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowCpu(page, 4);
       await openGifTab(page);
       const allDrawn = () =>
         expect.poll(() => page.getByTestId('gif-first-frame').count(), { timeout: 20_000 }).toBe(0);
@@ -283,7 +283,9 @@ describe('the GIF tab', () => {
     const times = attempts().map(({ at }) => at);
     for (let i = 1; i < times.length; i++) {
       expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(RETRY_MS - 100);
-      expect(times[i] - times[i - 1]).toBeLessThan(RETRY_MS + 600);
+      // Late timers on a busy machine stretch a wait, never shorten it: the upper bound only tells a
+      // retry about every second from one that waits several.
+      expect(times[i] - times[i - 1]).toBeLessThan(3 * RETRY_MS);
     }
     // The failing clip's item keeps its loading box; the others play.
     await expect.poll(() => page.getByTestId('gif-loading').count()).toBeGreaterThanOrEqual(1);

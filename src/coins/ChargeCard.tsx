@@ -5,6 +5,7 @@ import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
 import { FontSizes, Spacing } from '../ui/Sizes';
+import { usePaidAction } from '../ui/usePaidAction';
 import { CoinImages } from './coinImages';
 import { cardStyles } from './coinCard';
 import { sendCreditCode } from './sendCreditCode';
@@ -15,32 +16,33 @@ export function ChargeCard({ width }: { width: number }) {
   const dialog = useRef<DialogHandle>(null);
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  // A redemption moves money: a second press is not taken until the first is answered, and a moment after.
+  const redemption = usePaidAction();
 
   const open = () => {
     setText('');
     setMessage(null);
-    setLoading(false);
+    redemption.endHold();
     dialog.current?.show();
   };
 
   // The code goes out exactly as typed, an empty one too: the service is the judge of codes.
-  const redeem = (close: CloseDialog) => {
-    setLoading(true);
-    dispatch(
-      sendCreditCode(
-        text,
-        () => {
-          close();
-          setLoading(false);
-        },
-        (refusal) => {
-          setLoading(false);
-          setMessage(refusal);
-        },
+  const redeem = (close: CloseDialog) =>
+    redemption.run((done) =>
+      dispatch(
+        sendCreditCode(
+          text,
+          () => {
+            done();
+            close();
+          },
+          (refusal) => {
+            done();
+            setMessage(refusal);
+          },
+        ),
       ),
     );
-  };
 
   // The dialog stands beside the card, not in it: presses inside it would otherwise reach the card.
   return (
@@ -61,7 +63,7 @@ export function ChargeCard({ width }: { width: number }) {
         onPositive={redeem}
         negative="انصراف"
         onNegative={(close) => close()}
-        loading={loading}
+        loading={redemption.busy}
       >
         <TextInput
           testID="credit-code-field"

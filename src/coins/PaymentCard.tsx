@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { rialToCoin } from '../ui/currency';
 import { toFaDigit } from '../common/persianNumbers';
 import type { MoneyPacket } from '../store/types';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { Images } from '../ui/images';
+import { usePaidAction } from '../ui/usePaidAction';
 import { cardStyles } from './coinCard';
 import { getLocalizedPrice } from './getLocalizedPrice';
 import { purchaseQueue } from './purchaseQueue';
@@ -16,32 +16,16 @@ interface PaymentCardProps {
   width: number;
 }
 
-/** After a press the card takes no other for this long, even if its task has already ended. */
-export const PRESS_HOLD_MS = 1000;
-
 /**
  * One coin packet for sale. A press hands the purchase to the queue and dims the card until its task
- * has ended; the outcome shows only as the balance that the periodic reload brings. A store purchase
- * can end within a tenth of a second, so a double tap is also held off for a moment after the press.
+ * has ended; the outcome shows only as the balance that the periodic reload brings. A bank page can
+ * open within a tenth of a second, so the card also holds off a second tap of the same wish.
  */
 export function PaymentCard({ packet, index, width }: PaymentCardProps) {
-  const [animating, setAnimating] = useState(false);
-  // Read and set within the press itself: a second tap may come before the card is drawn again.
-  const busy = useRef(false);
-  const lastPress = useRef(-Infinity);
+  const paid = usePaidAction();
   const picture = Images.coinPackets[index];
 
-  const buy = () => {
-    const now = Date.now();
-    if (busy.current || now - lastPress.current < PRESS_HOLD_MS) return;
-    busy.current = true;
-    lastPress.current = now;
-    setAnimating(true);
-    purchaseQueue.purchase(packet.sku, () => {
-      busy.current = false;
-      setAnimating(false);
-    });
-  };
+  const buy = () => paid.run((done) => purchaseQueue.purchase(packet.sku, done));
 
   return (
     <Pressable
@@ -50,7 +34,7 @@ export function PaymentCard({ packet, index, width }: PaymentCardProps) {
       onPress={buy}
       style={[cardStyles.cell, { width }]}
     >
-      <BusyOverlay loading={animating}>
+      <BusyOverlay loading={paid.busy}>
         <View style={cardStyles.content}>
           {picture !== undefined && <Image source={picture} style={cardStyles.picture} />}
           <Text style={cardStyles.title}>{`${toFaDigit(rialToCoin(packet.credit))} سکه`}</Text>
