@@ -498,6 +498,9 @@ describe('a GIF bought and sent', () => {
       expect(making).toBeGreaterThanOrEqual(MINIMUM_MAKING_MS);
       await page.getByText('جزئیات گیف').waitFor();
       await expect.poll(() => downloads.length).toBe(1);
+      // The user is told where the video went.
+      await page.getByRole('alert').filter({ hasText: 'ویدئو ذخیره شد.' }).waitFor();
+      await screenshot(page, `gif-saved-${viewport.width}`);
       const video = await downloads[0];
       const dance = seedData('dance');
       const shown = await inspectVideo(video, dance, 12);
@@ -647,10 +650,13 @@ describe('the details of a GIF not loaded yet', () => {
       await page.getByRole('progressbar').first().waitFor();
       await screenshot(page, `gif-details-loading-${size}`);
       release();
-      await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+      // The service has no such GIF: said so, with no retry that could never help.
+      await page.getByText('این گیف پیدا نشد.').waitFor();
+      expect(await page.getByRole('button', { name: 'تلاش دوباره' }).count()).toBe(0);
       expect(await title.isVisible()).toBe(true);
       await screenshot(page, `gif-details-missing-${size}`);
-      await page.getByRole('button', { name: 'بازگشت' }).tap();
+      // The header's back.
+      await page.getByRole('button', { name: 'بازگشت' }).first().tap();
       await title.waitFor({ state: 'detached' });
       await expect.poll(() => selectedTab(page)).toBe('گیف');
       expect(app.pageErrors).toEqual([]);

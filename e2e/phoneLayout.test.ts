@@ -102,6 +102,13 @@ describe.each(Object.entries(PHONE_SIZES))(
       expect(nearColour(await pixelOnScreen(page, 10, viewport.height - bottom / 2), bars, 2)).toBe(true);
       await screenshot(page, `phone-layout-notch-main-${name}`);
 
+      // The offline notice stands under the header, below the notch.
+      await app.context.setOffline(true);
+      const notice = await waitForSettled(page.getByTestId('offline-notice'));
+      expect(notice.y).toBeGreaterThanOrEqual(coin.y + coin.height);
+      await app.context.setOffline(false);
+      await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+
       // A dialog's card stands in the middle of what lies between the insets; its dark layer covers them.
       await page.getByTestId('referral-button').tap();
       const card = await waitForSettled(page.getByTestId('dialog-card'));

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { toFaDigit } from '../common/persianNumbers';
+import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../store/hooks';
+import { rialToCoin } from '../ui/currency';
 import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
@@ -9,6 +12,12 @@ import { usePaidAction } from '../ui/usePaidAction';
 import { CoinImages } from './coinImages';
 import { cardStyles } from './coinCard';
 import { sendCreditCode } from './sendCreditCode';
+
+/** What the toast after a taken code says: the coins added, where the balance before was known. */
+export function redeemedText(addedRials: number | undefined): string {
+  if (addedRials === undefined || addedRials <= 0) return 'کد پذیرفته شد.';
+  return `${toFaDigit(rialToCoin(addedRials))} سکه به اعتبار شما اضافه شد.`;
+}
 
 /** The last cell of the grid: it asks for an invitation or credit code and redeems it. */
 export function ChargeCard({ width }: { width: number }) {
@@ -32,9 +41,10 @@ export function ChargeCard({ width }: { width: number }) {
       dispatch(
         sendCreditCode(
           text,
-          () => {
+          (addedRials) => {
             done();
             close();
+            showToast(redeemedText(addedRials));
           },
           (refusal) => {
             done();

@@ -14,6 +14,8 @@ import { selectHead, uploadHead } from './headActions';
 import { HeadCaptureView } from './HeadCaptureView';
 import { InnerHeader } from '../ui/InnerHeader';
 
+export const UPLOAD_FAILED = 'ارسال عکس انجام نشد. برای ارسال دوباره‌ی همین عکس، دکمه‌ی زیر را بزنید.';
+
 /** Takes a face photo on the packaged capture page, uploads it and selects it as the new head. */
 export default function AddHead({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -78,7 +80,7 @@ export default function AddHead({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <InnerHeader title="کله جدید" onLeave={showCloseDialog} closes />
-      <PhaseView phase={phase} reload={upload}>
+      <PhaseView phase={phase} reload={upload} failureMessage={UPLOAD_FAILED}>
         <HeadCaptureView onImageReady={onImageReady} />
       </PhaseView>
       <Dialog

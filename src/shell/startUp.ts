@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { afterPaint } from '../platform/afterPaint';
+import { answerPresenceQuestions } from '../platform/appPresence';
 import { keepOpeningLink } from '../platform/incomingLinks';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
@@ -11,6 +12,7 @@ import type { AppStore } from '../store/hooks';
 import { pushCurrencyRatio } from './currencyRatioPush';
 import { AppFailure } from '../ui/AppFailure';
 import { forgetHeadPicturesWith } from '../heads/headPictures';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
 import { handsOverAtOnce, startEntryDuties } from './entryDuties';
@@ -38,6 +40,7 @@ const webDeps = (): StartUpDeps => ({
       rootScreen,
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
+      renderOverlay: () => createElement(OfflineNotice),
     }),
   // The cache and its code are fetched once the first screen has been painted.
   initExportCache: () =>
@@ -61,6 +64,7 @@ function disallowRtl(): void {
 export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> {
   // Before the system back records the page's address: the link in it is routed once Main listens.
   keepOpeningLink();
+  answerPresenceQuestions();
   deps.silenceDiagnostics();
   // toFaDigit is a plain module export: every screen imports it, nothing global to install.
   initializeParse({

@@ -17,6 +17,11 @@ import { FontSizes, Spacing } from './Sizes';
 
 export const HEADER_HEIGHT = HEADER_BAR_HEIGHT;
 
+/** The header's height as drawn: its own, with the status bar's strip or a notch's inset above its items. */
+export function useHeaderHeight(): number {
+  return HEADER_HEIGHT - STATUS_BAR_STRIP + useStatusStrip();
+}
+
 const ITEM_SPACE = Spacing.headerItem;
 const ICON_SIZE = 24;
 
@@ -30,11 +35,7 @@ interface ItemsProps {
  */
 function HeaderBar({ children }: ItemsProps) {
   const strip = useStatusStrip();
-  return (
-    <View style={[styles.bar, { height: HEADER_HEIGHT - STATUS_BAR_STRIP + strip, paddingTop: strip }]}>
-      {children}
-    </View>
-  );
+  return <View style={[styles.bar, { height: useHeaderHeight(), paddingTop: strip }]}>{children}</View>;
 }
 
 interface IconProps {
