@@ -4,7 +4,7 @@ import { ACCOUNT_DELETED_PATH } from '../common/supportPage';
 import type { ScreenProps } from '../platform/navigation';
 import { useSafeInsets } from '../platform/safeArea';
 import { useAppDispatch } from '../store/hooks';
-import { loadSelf } from '../store/loads';
+import { loadHeads } from '../store/loads';
 import { WebView, type WebViewNavigation } from '../platform/webView';
 import { openTelegramUser } from './appLinks';
 import { Palette } from './Palette';
@@ -33,7 +33,7 @@ function isTelegramAddress(url: string): boolean {
 /**
  * The service's support page, which knows the user by the token in its address. Telegram links on it
  * leave the app: the screen closes and the address goes to the link opener. Once the page has
- * deleted the account, the app asks for the user at once: the service's refusal starts it afresh as
+ * deleted the account, the app asks for the heads at once: the service's refusal starts it afresh as
  * a new user, before the screen below shows the old one's faces again.
  */
 export default function Support({ navigator, params }: ScreenProps<{ url: string }>) {
@@ -52,7 +52,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
       void openTelegramUser(url);
       return;
     }
-    if (!started && isAccountDeletedAddress(url)) dispatch(loadSelf());
+    if (!started && isAccountDeletedAddress(url)) dispatch(loadHeads());
     setLoading(started);
     if (started) setError(false);
   };
