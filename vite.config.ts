@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { VISION_PATH, captureVision, visionCacheName } from './vite.captureVision';
+import { VISION_PATH, captureVision, visionCacheName } from './vite.captureVision.ts';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
 export const webExtensions = [

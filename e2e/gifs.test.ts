@@ -168,8 +168,9 @@ describe('the GIF tab', () => {
       const box = await waitForSettled(first);
       expect([box.width, box.height]).toEqual([(viewport.width - 6) / 2, ((viewport.width - 6) / 2) * 0.75]);
       // A 2-point gap between the columns, and between the rows: the next row is one item and one gap lower.
+      // Each once it stands still: an item's loading box gives way to its player meanwhile.
       const [beside, below] = await Promise.all(
-        [1, 2].map(async (index) => (await feedItems(page).nth(index).boundingBox())!),
+        [1, 2].map((index) => waitForSettled(feedItems(page).nth(index))),
       );
       expect([Math.abs(beside.x - box.x), beside.y - box.y]).toEqual([box.width + 2, 0]);
       expect([below.x - box.x, below.y - box.y]).toEqual([0, box.height + 2]);
