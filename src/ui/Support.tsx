@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACCOUNT_DELETED_PATH } from '../common/supportPage';
 import type { ScreenProps } from '../platform/navigation';
+import { useSafeInsets } from '../platform/safeArea';
 import { useAppDispatch } from '../store/hooks';
 import { loadHeads } from '../store/loads';
 import { WebView, type WebViewNavigation } from '../platform/webView';
@@ -42,6 +43,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
   // A new key makes a new web view, which loads the address afresh.
   const [attempt, setAttempt] = useState(0);
   const phase = loading ? 'loading' : error ? 'failure' : 'success';
+  const { bottom } = useSafeInsets();
   const close = () => navigator.pop();
 
   const onNavigationStateChange = ({ url, loading: started }: WebViewNavigation) => {
@@ -64,7 +66,8 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
   return (
     <View style={styles.screen}>
       <InnerHeader title="پشتیبانی زوبرین" onLeave={close} />
-      <View style={styles.body}>
+      {/* The page ends above the home indicator: a page in a frame cannot tell where it lies. */}
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         <WebView
           key={attempt}
           source={{ uri: params.url }}

@@ -51,8 +51,12 @@ async function answer(...urls: string[]) {
   });
 }
 
-/** Waits until the item plays its files. */
-const playing = () => screen.findByTestId('pif');
+/** Waits until the item plays its files: its player is there and has drawn its first frame. */
+const playing = () =>
+  waitFor(() => {
+    expect(screen.getByTestId('pif')).toBeTruthy();
+    expect(screen.queryByTestId('gif-first-frame')).toBeNull();
+  });
 const playerInputs = () => JSON.parse(screen.getByTestId('pif').textContent ?? '');
 
 describe('GifItem', () => {
