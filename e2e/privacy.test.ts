@@ -13,7 +13,7 @@ import {
   type RunningApp,
 } from './harness/app';
 import { addPlainHead, footerHead } from './harness/capture';
-import { centreOf } from './harness/gestures';
+import { longPress } from './harness/gestures';
 import { appToken, serviceCall } from './harness/service';
 
 let app: RunningApp | undefined;
@@ -89,13 +89,7 @@ async function offerToDelete(page: Page, index: number) {
   await footerHead(page).tap();
   await expect.poll(() => headCells(page).count()).toBeGreaterThan(index);
   await page.waitForTimeout(400);
-  // Held with the mouse, as the picker's own tests do, while lifting a finger still closes the dialog
-  // that the long press opened (being mended beside this).
-  const { x, y } = await centreOf(headCells(page).nth(index));
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, headCells(page).nth(index));
   await page.getByText('حذف کله', { exact: true }).waitFor();
 }
 
