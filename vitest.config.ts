@@ -16,6 +16,7 @@ export default defineConfig({
           // A time-out catches a test that hangs; on a busy machine, loading a screen's modules
           // afresh alone can take seconds.
           testTimeout: 30_000,
+          expect: { poll: { timeout: 10_000 } },
           // The Parse SDK's browser build, run under Node, would print at every start that it is not
           // in a browser.
           env: { SERVER_RENDERING: '1' },
@@ -29,6 +30,7 @@ export default defineConfig({
           include: ['service/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { screenshot, startApp, type RunningApp } from './harness/app';
+import { screenshot, screenshotAtPhoneSizes, startApp, type RunningApp } from './harness/app';
 import { footerHead, isUpload, openCapturePage } from './harness/capture';
 import { drag } from './harness/gestures';
 import { readSettings } from '../service/settings';
@@ -139,6 +139,9 @@ describe('adding a head', () => {
 
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
+    // Said, not only shown as an icon: what failed, and that the retry sends the same photo.
+    await page.getByText('ارسال عکس انجام نشد. برای ارسال دوباره‌ی همین عکس، دکمه‌ی زیر را بزنید.').waitFor();
+    await screenshotAtPhoneSizes(page, 'add-head-upload-failed');
     // Still refused: the retry button comes back.
     await retry.tap();
     await expect.poll(() => uploads.length).toBe(2);

@@ -8,7 +8,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
 import { toFaDigit } from '../src/common/persianNumbers';
 import type { ServiceSettings } from '../service/settings';
-import { pressBack, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  pressBack,
+  screenshot,
+  screenshotAtPhoneSizes,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
+import { slowCpu } from './harness/cpu';
+import { doubleTap, tap } from './harness/gestures';
 import { nearColour, rgbOf } from './harness/pixels';
 
 /** The plain head the referral tests add. */
@@ -20,6 +29,8 @@ const RELOAD_WITHIN_MS = 5500;
 const SMALLEST_PACKET = 'zobrin_coins_500';
 /** A dialog fades in; a screenshot taken earlier shows it half transparent. */
 const DIALOG_FADE_MS = 500;
+/** After a payment's outcome a press begun within a second is taken for the same wish. */
+const PAID_ACTION_HOLD_MS = 1000;
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -109,6 +120,15 @@ async function serviceCall<T>(token: string, pathAndQuery: string, method = 'GET
 }
 
 /** Whether a request comes from the page itself (its frames); a new tab's first request has no frame yet. */
+/** Counts the matching requests the page sends from now on. */
+function count(page: Page, matches: (request: Request) => boolean) {
+  let seen = 0;
+  page.on('request', (request) => {
+    if (matches(request)) seen += 1;
+  });
+  return () => seen;
+}
+
 function isInPage(request: Request, page: Page): boolean {
   try {
     return request.frame().page() === page;
@@ -165,6 +185,8 @@ describe('the coin page', () => {
     expect(await page.getByTestId('credit-code-field').inputValue()).toBe('0000');
     await page.waitForTimeout(DIALOG_FADE_MS);
     await screenshot(page, 'coins-code-dialog');
+    // Another code is typed: a person takes longer than the second a redemption holds off presses.
+    await page.waitForTimeout(PAID_ACTION_HOLD_MS);
 
     // 777 brings 2000 rials, 1403 then 5000 and 2024 then 10000: 17000 in all.
     await typeCode(page, '777');
@@ -213,21 +235,45 @@ describe('the coin page', () => {
     await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe('۱۵۰۰');
   });
 
-  test('a double tap on a packet card opens one bank page, also when the first has already opened', async () => {
+  test('on a phone six times slower, a double tap on a packet card opens one bank page; a tap a second later, another', async () => {
     const { page, context } = await startUser();
     await openCoinPage(page);
     const bankPages: string[] = [];
     context.on('page', (opened) => bankPages.push(opened.url()));
+    const bankAddresses = count(page, (request) => request.url().includes('/v1/payment/ebank/'));
     const card = page.getByTestId(`payment-card-${SMALLEST_PACKET}`);
-    await card.tap();
-    await page.waitForTimeout(150);
-    await card.tap();
+    const restoreCpu = await slowCpu(page, 6);
+    await doubleTap(page, card, 300);
+    await expect.poll(() => bankPages.length).toBe(1);
     await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
-    // A tap well after the hold buys again.
-    await page.waitForTimeout(1200);
-    expect(bankPages).toHaveLength(1);
-    await card.tap();
+    // Whatever the slow page still had to handle of the second tap, it buys nothing.
+    await page.waitForTimeout(2000);
+    expect([bankPages.length, bankAddresses()]).toEqual([1, 1]);
+
+    await tap(page, card);
     await expect.poll(() => bankPages.length).toBe(2);
+    await restoreCpu();
+  });
+
+  test.each([
+    ['a code it takes', '777', 1],
+    ['a code it refuses', '0000', 0],
+  ])('on a phone six times slower, a double tap on "افزایش اعتبار" sends %s once', async (_, code, taken) => {
+    const { page } = await startUser({ startCredit: 0 });
+    await openCoinPage(page);
+    const redemptions = count(page, (request) => request.url().includes('/v1/payment/cheat/'));
+    await page.getByTestId('charge-card').tap();
+    await page.getByTestId('credit-code-field').fill(code);
+    const restoreCpu = await slowCpu(page, 6);
+    await doubleTap(page, page.getByRole('button', { name: 'افزایش اعتبار' }), 300);
+    if (taken) await page.getByTestId('credit-code-field').waitFor({ state: 'detached' });
+    else await page.getByText(REFUSALS.code).waitFor();
+    // Whatever the slow page still had to handle of the second tap, it sends nothing.
+    await page.waitForTimeout(2000);
+    expect(redemptions()).toBe(1);
+    expect(await page.getByText(REFUSALS.codeUsed).count()).toBe(0);
+    await expect.poll(() => shownAmount(page), { timeout: RELOAD_WITHIN_MS }).toBe(taken ? '۱۰۰' : 'صفر');
+    await restoreCpu();
   });
 
   test('the support strip opens the support page for this user; Telegram links leave the app', async () => {
@@ -247,6 +293,9 @@ describe('the coin page', () => {
     expect(await frame.getAttribute('src')).toBe(`${app!.service.origin}/support?token=${token}`);
     await page.frameLocator('iframe').getByText(iid).waitFor();
     await page.getByTestId('support-cover').waitFor({ state: 'detached' });
+    // The screen's title, once: the page under it does not say it again.
+    expect(await page.frameLocator('iframe').getByText('پشتیبانی زوبرین').count()).toBe(0);
+    await screenshotAtPhoneSizes(page, 'support-page');
 
     await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').tap();
     await page.getByTestId('charge-card').waitFor();

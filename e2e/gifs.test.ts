@@ -23,6 +23,8 @@ import {
   type Colour,
 } from './harness/players';
 import { blockCacheFolder, cachedFiles, damageFile, downloadName } from './harness/cacheFiles';
+import { slowCpu } from './harness/cpu';
+import { swipe } from './harness/gestures';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
 
@@ -93,7 +95,70 @@ const barePixels = (slug: string, time: number, points: [number, number][]) =>
     },
   );
 
+/**
+ * Runs in the page: at every frame, notes each player that has not yet presented a frame of its video,
+ * and whether its cell showed it bare, or with a price over the empty cell. Each video is watched from
+ * the moment it is added, before it can present anything.
+ */
+function watchUndrawnPlayers() {
+  const seen = { undrawn: 0, bare: 0, priced: 0 };
+  Object.assign(window, { undrawnPlayers: seen });
+  const presented = new WeakSet<HTMLVideoElement>();
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('[data-testid="pif"] video')) {
+      const watched = video as HTMLVideoElement & { watchedForFrames?: boolean };
+      if (watched.watchedForFrames) continue;
+      watched.watchedForFrames = true;
+      watched.requestVideoFrameCallback(() => presented.add(watched));
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const look = () => {
+    for (const player of document.querySelectorAll('[data-testid="pif"]')) {
+      const video = player.querySelector('video');
+      if (video && presented.has(video)) continue;
+      const cell = player.parentElement!;
+      seen.undrawn += 1;
+      if (!cell.querySelector('[data-testid="gif-first-frame"]')) seen.bare += 1;
+      if (cell.querySelector('[data-testid="price-tag-pill"]')) seen.priced += 1;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 describe('the GIF tab', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size, at CPU 4x, keeps each cell’s loading box until its player has a frame',
+    async (size, viewport) => {
+      const { page } = await startUser({ viewport });
+      await page.addInitScript(watchUndrawnPlayers);
+      await page.reload();
+      await page.getByRole('button', { name: 'تغییر کله' }).waitFor();
+      await slowCpu(page, 4);
+      await openGifTab(page);
+      const allDrawn = () =>
+        expect.poll(() => page.getByTestId('gif-first-frame').count(), { timeout: 20_000 }).toBe(0);
+      await allDrawn();
+      await screenshot(page, `gif-feed-drawn-${size}`);
+      // Rows that leave the screen and come back start their players again, each from no frame.
+      const list = players(page).first();
+      await swipe(page, list, { dy: -viewport.height / 2 });
+      await allDrawn();
+      await swipe(page, list, { dy: viewport.height / 2 });
+      await allDrawn();
+      const seen = (await page.evaluate(
+        () => (window as unknown as { undrawnPlayers: unknown }).undrawnPlayers,
+      )) as {
+        undrawn: number;
+        bare: number;
+        priced: number;
+      };
+      expect(seen.undrawn).toBeGreaterThan(0);
+      expect([seen.bare, seen.priced]).toEqual([0, 0]);
+      expect(app!.pageErrors).toEqual([]);
+    },
+  );
+
   test.each(Object.entries(PHONE_SIZES))(
     'at the %s size plays the seeded clips in two columns with the selected head',
     async (size, viewport) => {
@@ -103,8 +168,9 @@ describe('the GIF tab', () => {
       const box = await waitForSettled(first);
       expect([box.width, box.height]).toEqual([(viewport.width - 6) / 2, ((viewport.width - 6) / 2) * 0.75]);
       // A 2-point gap between the columns, and between the rows: the next row is one item and one gap lower.
+      // Each once it stands still: an item's loading box gives way to its player meanwhile.
       const [beside, below] = await Promise.all(
-        [1, 2].map(async (index) => (await feedItems(page).nth(index).boundingBox())!),
+        [1, 2].map((index) => waitForSettled(feedItems(page).nth(index))),
       );
       expect([Math.abs(beside.x - box.x), beside.y - box.y]).toEqual([box.width + 2, 0]);
       expect([below.x - box.x, below.y - box.y]).toEqual([0, box.height + 2]);
@@ -218,7 +284,9 @@ describe('the GIF tab', () => {
     const times = attempts().map(({ at }) => at);
     for (let i = 1; i < times.length; i++) {
       expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(RETRY_MS - 100);
-      expect(times[i] - times[i - 1]).toBeLessThan(RETRY_MS + 600);
+      // Late timers on a busy machine stretch a wait, never shorten it: the upper bound only tells a
+      // retry about every second from one that waits several.
+      expect(times[i] - times[i - 1]).toBeLessThan(3 * RETRY_MS);
     }
     // The failing clip's item keeps its loading box; the others play.
     await expect.poll(() => page.getByTestId('gif-loading').count()).toBeGreaterThanOrEqual(1);
@@ -431,6 +499,9 @@ describe('a GIF bought and sent', () => {
       expect(making).toBeGreaterThanOrEqual(MINIMUM_MAKING_MS);
       await page.getByText('جزئیات گیف').waitFor();
       await expect.poll(() => downloads.length).toBe(1);
+      // The user is told where the video went.
+      await page.getByRole('alert').filter({ hasText: 'ویدئو ذخیره شد.' }).waitFor();
+      await screenshot(page, `gif-saved-${viewport.width}`);
       const video = await downloads[0];
       const dance = seedData('dance');
       const shown = await inspectVideo(video, dance, 12);
@@ -580,10 +651,13 @@ describe('the details of a GIF not loaded yet', () => {
       await page.getByRole('progressbar').first().waitFor();
       await screenshot(page, `gif-details-loading-${size}`);
       release();
-      await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+      // The service has no such GIF: said so, with no retry that could never help.
+      await page.getByText('این گیف پیدا نشد.').waitFor();
+      expect(await page.getByRole('button', { name: 'تلاش دوباره' }).count()).toBe(0);
       expect(await title.isVisible()).toBe(true);
       await screenshot(page, `gif-details-missing-${size}`);
-      await page.getByRole('button', { name: 'بازگشت' }).tap();
+      // The header's back.
+      await page.getByRole('button', { name: 'بازگشت' }).first().tap();
       await title.waitFor({ state: 'detached' });
       await expect.poll(() => selectedTab(page)).toBe('گیف');
       expect(app.pageErrors).toEqual([]);

@@ -266,6 +266,29 @@ async function besideTheFace(head: Buffer): Promise<readonly [number, number]> {
   return point;
 }
 
+describe('a model that stops answering', () => {
+  test('leaves the photo framed by hand, with the round clip and a line that says so', async () => {
+    app = await startApp();
+    const { page } = app;
+    const capture = await openCapture(page);
+    // The segmenter takes the photo and never gives its mask back.
+    await page.frame({ url: /headshot\/index\.html/ })!.evaluate(() => {
+      const segmenter = (window as unknown as { SelfieSegmentation: { prototype: { send: unknown } } })
+        .SelfieSegmentation;
+      segmenter.prototype.send = () => new Promise(() => {});
+    });
+    await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
+    await expect
+      .poll(() => capture.getByRole('status').textContent())
+      .toBe('جدا کردن خودکار انجام نشد؛ عکس را خودت جا بده.');
+    expect(await capture.locator('#cut-out').isDisabled()).toBe(true);
+    await screenshot(page, 'head-cutout-model-stuck');
+    const alpha = await expectRoundPng(await confirm(page, capture));
+    expect(ring(R * 0.9).filter(([x, y]) => alpha(x, y) !== 255)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  }, 150_000);
+});
+
 describe('a cut-out head in a sticker pack', () => {
   test('the preview and the built Telegram set show the sticker itself beside the face', async () => {
     app = await startApp();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { pressBack, selectedTab, startApp, waitForSaved, type RunningApp } from './harness/app';
+import { scrollDown } from './harness/gestures';
 import { openGifTab, players } from './harness/gifTab';
 
 let app: RunningApp | undefined;
@@ -143,5 +144,79 @@ describe('a reload', () => {
       await expectMainOn(page, 'استیکر');
     }
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** The list of the tab shown: its scrolling element holds the pull-to-refresh control. */
+const feed = (page: Page) => page.getByTestId('refresh-control').locator('..');
+const scrollTop = (page: Page) => feed(page).evaluate((list) => Math.round(list.scrollTop));
+
+/** Swipes the shown list by touch until it has moved at least this far; gives where it stands. */
+async function swipeTo(page: Page, atLeast: number): Promise<number> {
+  while ((await scrollTop(page)) < atLeast) {
+    await scrollDown(page, feed(page));
+    await page.waitForTimeout(200);
+  }
+  // A swipe glides on for a moment.
+  let last = -1;
+  for (let top = await scrollTop(page); top !== last; top = await scrollTop(page)) {
+    last = top;
+    await page.waitForTimeout(300);
+  }
+  return last;
+}
+
+describe('switching tabs', () => {
+  test('comes back to each list where the user left it, though the list is drawn and loaded anew', async () => {
+    // Short pages: the place lies pages down, past what the first page the tab loads again holds.
+    app = await startApp({ settings: { pageSize: 3 } });
+    const { page } = app;
+    const homeLoads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/main/') homeLoads.push(request.url());
+    });
+    await page.getByTestId('pack-card').first().waitFor();
+    const stickersAt = await swipeTo(page, 700);
+    await openGifTab(page);
+    expect(await scrollTop(page)).toBe(0);
+    const gifsAt = await swipeTo(page, 120);
+    const loadsBefore = homeLoads.length;
+
+    await tab(page, 'استیکر').tap();
+    await expect.poll(() => scrollTop(page)).toBe(stickersAt);
+    // The tab asked for its first page again, as every new showing does.
+    await expect.poll(() => homeLoads.length).toBeGreaterThan(loadsBefore);
+    await page.waitForTimeout(500);
+    expect(await scrollTop(page)).toBe(stickersAt);
+
+    await tab(page, 'گیف').tap();
+    await expect.poll(() => scrollTop(page)).toBe(gifsAt);
+    // Moved by the user once more, the list is kept where it now stands.
+    await page.getByRole('tab', { name: 'بازی' }).tap();
+    await tab(page, 'گیف').tap();
+    await expect.poll(() => scrollTop(page)).toBe(gifsAt);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a fragment typed into the address', () => {
+  test('that is no link of the app costs no back press and leaves the open screen open', async () => {
+    app = await startApp({ open: false });
+    const { page } = app;
+    await page.goto('about:blank');
+    await page.goto(app.service.origin);
+    await page.getByTestId('pack-card').first().tap();
+    await SCREENS.packDetails(page).waitFor();
+    for (const fragment of ['top', 'https://elsewhere.example/']) {
+      await page.evaluate((typed) => {
+        location.hash = typed;
+      }, fragment);
+      await expect.poll(() => page.url()).toBe(`${app!.service.origin}/`);
+    }
+    expect(await SCREENS.packDetails(page).isVisible()).toBe(true);
+    await pressBack(page);
+    await expectMainOn(page, 'استیکر');
+    await pressBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });

@@ -12,6 +12,8 @@ import {
   type RunningApp,
 } from './harness/app';
 import { addPlainHead } from './harness/capture';
+import { slowCpu } from './harness/cpu';
+import { doubleTap } from './harness/gestures';
 import { differingShare, nearColour, pixelOfPicture, rgbOf } from './harness/pixels';
 
 let app: RunningApp | undefined;
@@ -119,7 +121,7 @@ describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewpo
     await page.waitForTimeout(DIALOG_FADE_MS);
     await screenshot(page, `pack-details-confirm-${size}`);
     await button(page, 'بله').tap();
-    await page.getByRole('alert').getByText('خرید موفقیت آمیز بود.').waitFor();
+    await page.getByRole('alert').getByText('خرید موفقیت‌آمیز بود.').waitFor();
     await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await screenshot(page, `pack-details-building-${size}`);
@@ -140,21 +142,29 @@ describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewpo
 });
 
 describe('buying a pack', () => {
-  test('"بله" pressed twice debits once', async () => {
-    const { page } = await startUser();
-    await addPlainHead(page, HEAD_COLOUR);
-    await openPack(page);
-    const posts = count(page, isPurchasePost);
-    await button(page, 'خرید این بسته استیکر').tap();
-    await page.getByText('مطمئن هستید؟').waitFor();
-    const yes = button(page, 'بله');
-    // The second tap lands while the dialog goes, or finds it gone; it must not wait long for it.
-    await Promise.all([yes.tap(), yes.tap({ timeout: 1000 }).catch(() => null)]);
-    // Bought: the button waits for the set, or already opens it when the set was quick to build.
-    await button(page, 'در حال ساخت بسته‌ی استیکر').or(button(page, 'باز کردن استیکرها در تلگرام')).waitFor();
-    await expect.poll(() => balance(page)).toContain('۷۰۰');
-    expect(posts()).toBe(1);
-  });
+  test.each([0, 300])(
+    'on a phone six times slower, "بله" tapped twice %i ms apart buys and debits once',
+    async (gapMs) => {
+      const { page } = await startUser();
+      await addPlainHead(page, HEAD_COLOUR);
+      await openPack(page);
+      const posts = count(page, isPurchasePost);
+      await button(page, 'خرید این بسته استیکر').tap();
+      await page.getByText('مطمئن هستید؟').waitFor();
+      await page.waitForTimeout(DIALOG_FADE_MS);
+      const restoreCpu = await slowCpu(page, 6);
+      // The second tap lands while the dialog goes, or on what it leaves.
+      await doubleTap(page, button(page, 'بله'), gapMs);
+      // Bought: the button waits for the set, or already opens it when the set was quick to build.
+      await button(page, 'در حال ساخت بسته‌ی استیکر')
+        .or(button(page, 'باز کردن استیکرها در تلگرام'))
+        .waitFor();
+      await expect.poll(() => balance(page)).toContain('۷۰۰');
+      await page.waitForTimeout(2000);
+      expect(posts()).toBe(1);
+      await restoreCpu();
+    },
+  );
 
   test('leaving while the set is built stops the asking; coming back after a reload finds the set', async () => {
     const { page } = await startUser({ setBuildDelayMs: 6000 });
@@ -162,9 +172,11 @@ describe('buying a pack', () => {
     await openPack(page);
     await buy(page);
     await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor();
-    const polls = count(page, isPoll);
     await button(page, 'بازگشت').tap();
     await card(page, PACK).waitFor();
+    // Counted once the details screen is gone: on a busy machine a tick may still come while it slides out.
+    await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor({ state: 'detached' });
+    const polls = count(page, isPoll);
     await page.waitForTimeout(TWO_TICKS_MS);
     expect(polls()).toBe(0);
 
@@ -210,7 +222,7 @@ describe('buying a pack', () => {
       await route.abort('connectionreset');
     });
     await buy(page);
-    await page.getByRole('alert').getByText('خرید موفقیت آمیز بود.').waitFor({ timeout: 15_000 });
+    await page.getByRole('alert').getByText('خرید موفقیت‌آمیز بود.').waitFor({ timeout: 15_000 });
     await button(page, 'در حال ساخت بسته‌ی استیکر').or(button(page, 'باز کردن استیکرها در تلگرام')).waitFor();
     await expect.poll(() => balance(page)).toContain('۷۰۰');
     expect(await page.getByRole('alert').getByText('خطا در خرید.').count()).toBe(0);

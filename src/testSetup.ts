@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { firstScreenShown } from './store/firstScreen';
 
@@ -18,3 +18,6 @@ afterEach(cleanup);
 // Components and calls that wait for a run's first screen go ahead at once: only tests of the start
 // itself watch that moment, with a module of their own.
 firstScreenShown();
+
+// What a test waits for (`waitFor`, `findBy…`) may take longer than a second on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { PAGE_FONTS_URL_PATH } from '../wire/links';
 
@@ -31,7 +32,12 @@ export interface PageOptions {
   frameAncestors?: "'none'";
   /** For pages whose address is a secret (a token, a payment): kept in no cache. */
   noStore?: boolean;
+  /** A script of the service's own, run in the page; no other script may run there. */
+  script?: string;
 }
+
+/** The policy's name for exactly this script, so that nothing else written into a page can run. */
+const scriptSource = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 /** Sends a small right-to-left Persian page; the caller escapes every value it puts into `body`. */
 export function sendPage(reply: FastifyReply, title: string, body: string, options: PageOptions = {}) {
@@ -39,8 +45,10 @@ export function sendPage(reply: FastifyReply, title: string, body: string, optio
     "default-src 'self'",
     "style-src 'unsafe-inline'",
     "img-src 'self'",
+    ...(options.script !== undefined ? [`script-src ${scriptSource(options.script)}`] : []),
     ...(options.frameAncestors ? [`frame-ancestors ${options.frameAncestors}`] : []),
   ];
+  const script = options.script !== undefined ? `<script>${options.script}</script>` : '';
   if (options.noStore) reply.header('cache-control', 'no-store');
   return reply
     .code(options.status ?? 200)
@@ -49,6 +57,6 @@ export function sendPage(reply: FastifyReply, title: string, body: string, optio
     .send(
       `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`,
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}${script}</body></html>`,
     );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { completeBankPayment, findBankPayment } from '../records/money';
+import { BACK_TO_APP_SCRIPT, backToAppButton } from '../pages/backToApp';
 import { sendPage } from '../pages/htmlPage';
 import { appRatio, faCoins, faNumber } from '../pages/persianText';
 import type { Links } from '../wire/links';
@@ -25,8 +26,13 @@ export function bankPages(app: FastifyInstance, context: ServiceContext) {
   );
 
   const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
-    sendPage(reply, title, body, { status, frameAncestors: "'none'", noStore: true });
-  const backToApp = () => `<p><a class="button" href="${context.links().origin}/">بازگشت به زوبرین</a></p>`;
+    sendPage(reply, title, body, {
+      status,
+      frameAncestors: "'none'",
+      noStore: true,
+      script: BACK_TO_APP_SCRIPT,
+    });
+  const backToApp = () => backToAppButton(`${context.links().origin}/`);
   const unknown = (reply: FastifyReply) =>
     page(reply, 'پرداخت', '<h1>پرداخت پیدا نشد</h1><p>این نشانی پرداخت معتبر نیست.</p>', 404);
   const alreadyPaid = (reply: FastifyReply) =>

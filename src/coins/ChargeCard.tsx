@@ -1,13 +1,23 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { toFaDigit } from '../common/persianNumbers';
+import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../store/hooks';
+import { rialToCoin } from '../ui/currency';
 import { Dialog, type CloseDialog, type DialogHandle } from '../ui/Dialog';
 import { Fonts } from '../ui/fonts';
 import { Palette } from '../ui/Palette';
 import { FontSizes, Spacing } from '../ui/Sizes';
+import { usePaidAction } from '../ui/usePaidAction';
 import { CoinImages } from './coinImages';
 import { cardStyles } from './coinCard';
 import { sendCreditCode } from './sendCreditCode';
+
+/** What the toast after a taken code says: the coins added, where the balance before was known. */
+export function redeemedText(addedRials: number | undefined): string {
+  if (addedRials === undefined || addedRials <= 0) return 'کد پذیرفته شد.';
+  return `${toFaDigit(rialToCoin(addedRials))} سکه به اعتبار شما اضافه شد.`;
+}
 
 /** The last cell of the grid: it asks for an invitation or credit code and redeems it. */
 export function ChargeCard({ width }: { width: number }) {
@@ -15,32 +25,34 @@ export function ChargeCard({ width }: { width: number }) {
   const dialog = useRef<DialogHandle>(null);
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  // A redemption moves money: a second press is not taken until the first is answered, and a moment after.
+  const redemption = usePaidAction();
 
   const open = () => {
     setText('');
     setMessage(null);
-    setLoading(false);
+    redemption.endHold();
     dialog.current?.show();
   };
 
   // The code goes out exactly as typed, an empty one too: the service is the judge of codes.
-  const redeem = (close: CloseDialog) => {
-    setLoading(true);
-    dispatch(
-      sendCreditCode(
-        text,
-        () => {
-          close();
-          setLoading(false);
-        },
-        (refusal) => {
-          setLoading(false);
-          setMessage(refusal);
-        },
+  const redeem = (close: CloseDialog) =>
+    redemption.run((done) =>
+      dispatch(
+        sendCreditCode(
+          text,
+          (addedRials) => {
+            done();
+            close();
+            showToast(redeemedText(addedRials));
+          },
+          (refusal) => {
+            done();
+            setMessage(refusal);
+          },
+        ),
       ),
     );
-  };
 
   // The dialog stands beside the card, not in it: presses inside it would otherwise reach the card.
   return (
@@ -61,7 +73,7 @@ export function ChargeCard({ width }: { width: number }) {
         onPositive={redeem}
         negative="انصراف"
         onNegative={(close) => close()}
-        loading={loading}
+        loading={redemption.busy}
       >
         <TextInput
           testID="credit-code-field"

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -62,5 +62,43 @@ describe('CoinButton', () => {
     expect(button!.textContent).toBe(text);
     fireEvent.click(button!);
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('CoinPage');
+  });
+
+  it('says when the balance could not be had, through the retries, asks again on a tap, and shows the balance once it comes', () => {
+    platform.android = true;
+    const store = createStore(rootReducer);
+    const dispatched = vi.spyOn(store, 'dispatch');
+    render(
+      <Provider store={store}>
+        <CoinButton navigator={{ push: vi.fn() } as unknown as Navigator} />
+      </Provider>,
+    );
+    const retry = () => screen.queryByTestId('coin-button-retry');
+    act(() => void store.dispatch({ type: 'SELF_REQUEST' }));
+    expect(retry()).toBeNull();
+    act(() => void store.dispatch({ type: 'SELF_FAILURE', error: 'Something bad happened' }));
+    expect(retry()!.textContent).toBe('اعتبار دریافت نشد');
+    // The periodic reload's own loading keeps the notice.
+    act(() => void store.dispatch({ type: 'SELF_REQUEST' }));
+    expect(retry()).not.toBeNull();
+
+    dispatched.mockClear();
+    fireEvent.click(retry()!);
+    expect(
+      dispatched.mock.calls.map(
+        ([action]) => (action as Record<string, { types?: string[] }>).CALL_API?.types?.[0],
+      ),
+    ).toEqual(['SELF_REQUEST']);
+
+    const entities = { users: { u1: { iid: 'u1', credit: 2000 } } };
+    act(
+      () =>
+        void store.dispatch({
+          type: 'SELF_SUCCESS',
+          response: { entities, result: 'u1', nextPageUrl: null },
+        }),
+    );
+    expect(retry()).toBeNull();
+    expect(screen.getByTestId('coin-button').textContent).toBe('۱۰۰');
   });
 });

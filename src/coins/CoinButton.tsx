@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { isAndroid } from '../platform/device';
 import type { Navigator } from '../platform/navigation';
-import { useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { loadSelf } from '../store/loads';
+import { HeaderRetry } from '../ui/HeaderRetry';
 import { PriceTag } from '../ui/PriceTag';
 import { getSelfUser } from '../store/coinSelectors';
 import { Spacing, touchArea } from '../ui/Sizes';
@@ -17,12 +20,36 @@ function useSellsPackets(): boolean {
   );
 }
 
+/**
+ * The user record has never arrived and the last try failed: the balance cannot be shown. Held on
+ * through the retries' own loading, so that the notice does not blink with every periodic reload.
+ */
+function useBalanceUnknown(): boolean {
+  const { local, phase } = useAppSelector((state) => state.self);
+  const [failedBefore, setFailedBefore] = useState(false);
+  useEffect(() => {
+    if (phase === 'failure') setFailedBefore(true);
+  }, [phase]);
+  return !local && (phase === 'failure' || (failedBefore && phase === 'loading'));
+}
+
 /** The balance in the main screen's header; it opens the coin page. */
 export function CoinButton({ navigator }: { navigator: Navigator }) {
   useCreditReload();
+  const dispatch = useAppDispatch();
   const visible = useSellsPackets();
   const credit = useAppSelector((state) => getSelfUser(state)?.credit);
+  const balanceUnknown = useBalanceUnknown();
   if (!visible) return null;
+  if (balanceUnknown) {
+    return (
+      <HeaderRetry
+        testID="coin-button-retry"
+        label="اعتبار دریافت نشد"
+        onRetry={() => dispatch(loadSelf())}
+      />
+    );
+  }
   return (
     <Pressable
       testID="coin-button"

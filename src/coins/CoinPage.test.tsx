@@ -56,7 +56,12 @@ describe('CoinPage', () => {
       ...[1, 2, 3, 4, 5, 6].map((n) => `payment-card-coins_${n}`),
       'charge-card',
     ]);
-    expect(cards.slice(0, 6).map((card) => card.querySelectorAll('img').length)).toEqual([1, 1, 1, 1, 1, 0]);
+    // A picture is drawn once it has loaded, which a busy machine takes a while to report.
+    await waitFor(() =>
+      expect(cards.slice(0, 6).map((card) => card.querySelectorAll('img').length)).toEqual([
+        1, 1, 1, 1, 1, 0,
+      ]),
+    );
     expect(within(cards[5]).getByText('۳۶۰۰۰ سکه')).toBeTruthy();
     expect(within(cards[5]).getByText('۶۰,۰۰۰ تومان')).toBeTruthy();
     expect(getComputedStyle(cards[0].parentElement!).flexDirection).toBe('row-reverse');
@@ -123,6 +128,8 @@ describe('the code card', () => {
     expect(await screen.findByText(refusal)).toBeTruthy();
     expect(dialogShown()).toBe(true);
 
+    // Typing another code takes a moment: longer than the second a redemption holds off another press.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     fireEvent.change(screen.getByTestId('credit-code-field'), { target: { value: '4321' } });
     raise();
     await waitFor(() => expect(dialogShown()).toBe(false));

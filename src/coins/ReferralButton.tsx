@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSelectedHeadUrl } from '../store/headSelectors';
 import type { Navigator } from '../platform/navigation';
@@ -13,7 +13,8 @@ import { afterFirstScreen } from '../store/firstScreen';
 import { lazyPart } from '../ui/lazyPart';
 import { showToast } from '../platform/toast';
 import { CONNECTION_FAILED_TOAST } from '../store/constants';
-import { loadReferralInfo } from './loadReferralInfo';
+import { HeaderRetry } from '../ui/HeaderRetry';
+import { loadReferralInfo, type ReferralLoad } from './loadReferralInfo';
 
 const PILL_HEIGHT = 24;
 
@@ -27,7 +28,8 @@ const ReferralDialog = ReferralDialogPart.Component;
 
 /**
  * The free-credit pill in the main screen's header, shown while the service runs the referral module.
- * Until a code is known (stored from an earlier run or newly loaded) it stands as a small spinner.
+ * Until a code is known (stored from an earlier run or newly loaded) it stands as a small spinner, or,
+ * after a failed try, as a notice that asks again when tapped.
  */
 export function ReferralButton(_props: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
@@ -56,10 +58,26 @@ export function ReferralButton(_props: { navigator: Navigator }) {
     }
   };
 
+  // A failed try is said until a code arrives or the user asks again; the loop asks every five seconds.
   // Not a call the first screen waits for: it goes once the screen has been shown.
-  useEffect(() => afterFirstScreen(() => dispatch(loadReferralInfo())), [dispatch]);
+  const [failed, setFailed] = useState(false);
+  const load = useRef<ReferralLoad | null>(null);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        load.current = dispatch(loadReferralInfo(() => setFailed(true)));
+      }),
+    [dispatch],
+  );
+  const retry = () => {
+    setFailed(false);
+    load.current?.retryNow();
+  };
 
-  if (!referral.code) return <Spinner style={styles.spinner} />;
+  if (!referral.code) {
+    if (failed) return <HeaderRetry testID="referral-retry" label="کد دعوت دریافت نشد" onRetry={retry} />;
+    return <Spinner style={styles.spinner} />;
+  }
   return (
     <>
       <Pressable testID="referral-button" role="button" onPress={showDialog} style={styles.button}>

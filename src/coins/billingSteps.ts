@@ -18,7 +18,7 @@ export interface BillingSteps {
   ensureAndroidBilling(): Promise<void>;
   consumePurchases(): Promise<void>;
   launchInAppPurchase(sku: string): Promise<void>;
-  /** Ends once the bank page was handed to the link opener or that failed; never fails itself. */
+  /** Ends once the bank page was handed to the link opener; fails when its address or the opening did. */
   launchWebInAppPurchase(sku: string): Promise<void>;
 }
 
@@ -61,11 +61,8 @@ export function createBillingSteps({ bridge, server, openLink }: BillingDeps): B
       await bridge.close();
     },
     async launchWebInAppPurchase(sku) {
-      try {
-        await openLink(await server.getBankPaymentUrl(sku));
-      } catch {
-        // The payment itself happens outside the app; a page that could not be reached just ends the task.
-      }
+      // The payment itself happens outside the app: the task ends once the page is handed over.
+      await openLink(await server.getBankPaymentUrl(sku));
     },
   };
 }

@@ -19,6 +19,7 @@ interface Fixture {
 
 function setUp(
   verify: (attempt: number, record: TransactionRecord) => Promise<boolean> = async () => true,
+  bankFails: 'address' | 'opening' | 'nothing' = 'nothing',
 ): Fixture {
   const bridge = createMemoryBillingBridge();
   const attempts: Fixture['attempts'] = [];
@@ -33,10 +34,14 @@ function setUp(
       },
       getBankPaymentUrl: async (sku) => {
         bankRequests.push(sku);
+        if (bankFails === 'address') throw new Error('the answer holds no bank payment address');
         return `https://bank.example/pay/${sku}`;
       },
     },
-    openLink: async (url) => void opened.push(url),
+    openLink: async (url) => {
+      if (bankFails === 'opening') throw new Error('nothing opens it');
+      opened.push(url);
+    },
   });
   return { bridge, queue, attempts, bankRequests, opened };
 }
@@ -199,6 +204,19 @@ describe('purchaseQueue', () => {
       // Done only once the page was handed over; the store's purchase never runs, nothing is retried.
       expect(done).toHaveBeenCalledExactlyOnceWith(bankPage.length);
       expect(bridge.calls).toEqual(['close', 'open']);
+    });
+
+    it.each([
+      ['the service gives no address', 'address', 'bank page failed'],
+      ['nothing opens the address', 'opening', 'bank page failed'],
+      ['the page is handed over', 'nothing', 'ended'],
+    ] as const)('tells the card when %s', async (_case, failing, end) => {
+      const { bridge, queue } = setUp(undefined, failing);
+      bridge.fail('open', 'InAppBilling is not available');
+      const done = vi.fn();
+      queue.purchase('coins_2', done);
+      await queue.onIdle();
+      expect(done).toHaveBeenCalledExactlyOnceWith(end);
     });
 
     it('ends a consume task quietly, even with billing missing', async () => {

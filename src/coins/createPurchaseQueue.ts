@@ -4,11 +4,18 @@ import { createBillingSteps, type BillingDeps } from './billingSteps';
 
 export type PurchaseTask = { type: 'consume' } | { type: 'purchase'; sku: string };
 
+/**
+ * How a purchase task ended, as far as its card must tell: the store's own screens and the bank page
+ * speak for themselves, while a bank page that could not be had (no address from the service, or
+ * nothing opened it) would otherwise leave the tap without any answer.
+ */
+export type PurchaseEnd = 'ended' | 'bank page failed';
+
 export interface PurchaseQueue {
   /** Queues a consume task, which verifies and consumes whatever the user owns. */
   initialize(): void;
-  /** Queues the purchase of a coin packet; `done` is called when its task has finished. */
-  purchase(sku: string, done: () => void): void;
+  /** Queues the purchase of a coin packet; `done` is called with its end when its task has finished. */
+  purchase(sku: string, done: (end: PurchaseEnd) => void): void;
   /** Resolves once no task is waiting or running. */
   onIdle(): Promise<void>;
 }
@@ -37,19 +44,20 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
   const queue = new PQueue({ concurrency: 1 });
   const steps = createBillingSteps(deps);
   /** The done callbacks of each packet whose purchase task waits or runs: one task per packet. */
-  const purchasing = new Map<string, Array<() => void>>();
+  const purchasing = new Map<string, Array<(end: PurchaseEnd) => void>>();
   let failedRuns = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
 
-  const push = (task: PurchaseTask, done?: () => void) => {
+  const push = (task: PurchaseTask, done?: (end: PurchaseEnd) => void) => {
     void queue.add(async () => {
       // p-queue starts an idle queue's task inside `add`; callers expect a push only to file it.
       await Promise.resolve();
+      let end: PurchaseEnd = 'ended';
       try {
-        await run(task);
+        end = await run(task);
       } finally {
         // Before the next task starts, so a card is restored in the order of the presses.
-        done?.();
+        done?.(end);
       }
     });
   };
@@ -82,12 +90,12 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
     if (!(await consumeOwned())) retryLater();
   };
 
-  const purchase = async (sku: string) => {
+  const purchase = async (sku: string): Promise<PurchaseEnd> => {
     try {
       await steps.ensureAndroidBilling();
     } catch (error) {
-      if (failureText(error).includes(BILLING_MISSING)) await steps.launchWebInAppPurchase(sku);
-      return;
+      if (!failureText(error).includes(BILLING_MISSING)) return 'ended';
+      return (await succeeded(steps.launchWebInAppPurchase(sku))) ? 'ended' : 'bank page failed';
     }
     // A packet left owned by an earlier purchase is settled first, since the store sells none twice;
     // while such a packet keeps failing verification, the waiting retry settles it instead.
@@ -95,16 +103,18 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
     await succeeded(steps.launchInAppPurchase(sku));
     // Verifies and consumes the packet just bought, behind whatever is already waiting.
     push({ type: 'consume' });
+    return 'ended';
   };
 
-  const run = (task: PurchaseTask): Promise<void> => {
+  const run = async (task: PurchaseTask): Promise<PurchaseEnd> => {
     switch (task.type) {
       case 'consume':
-        return consume();
+        await consume();
+        return 'ended';
       case 'purchase':
         return purchase(task.sku);
       default:
-        return Promise.resolve();
+        return 'ended';
     }
   };
 
@@ -118,9 +128,9 @@ export function createPurchaseQueue(deps: BillingDeps): PurchaseQueue {
       }
       const dones = [done];
       purchasing.set(sku, dones);
-      push({ type: 'purchase', sku }, () => {
+      push({ type: 'purchase', sku }, (end) => {
         purchasing.delete(sku);
-        for (const call of dones) call();
+        for (const call of dones) call(end);
       });
     },
     onIdle: () => queue.onIdle(),

@@ -41,3 +41,31 @@ it('asks again every five seconds until an answer with a code arrives, then file
   expect(service.requests.every((request) => request.url === `${API_ROOT}module/referral/info`)).toBe(true);
   expect(store.getState().referral).toEqual(INFO);
 });
+
+it('tells each failed try, asks at once when told to, never twice at a time, and not once the code is in', async () => {
+  let answers: FakeAnswer[] = ['network-error', 'network-error'];
+  const times: number[] = [];
+  service = installFakeService(() => {
+    times.push(Date.now());
+    return answers.shift() ?? { body: { data: INFO } };
+  });
+  const store = createStore(rootReducer, applyMiddleware(thunk));
+  const onFailure = vi.fn();
+
+  const load = (store.dispatch as AppDispatch)(loadReferralInfo(onFailure));
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(onFailure).toHaveBeenCalledOnce();
+  load.retryNow();
+  load.retryNow();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(onFailure).toHaveBeenCalledTimes(2);
+  // The asked-at-once try moved the five-second wait on with it.
+  await vi.advanceTimersByTimeAsync(3999);
+  expect(times).toEqual([0, 1000]);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(store.getState().referral).toEqual(INFO);
+  answers = [];
+  load.retryNow();
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(times).toEqual([0, 1000, 6000]);
+});

@@ -5,13 +5,25 @@ import { updateReferralReward } from '../store/storeActions';
 
 export const REFERRAL_RETRY_MS = 5000;
 
+/** The running loop of `loadReferralInfo`. */
+export interface ReferralLoad {
+  /** Asks at once instead of at the next five-second tick, unless a request is out already. */
+  retryNow(): void;
+}
+
 /**
  * Loads the user's invitation code, its reward and the text shared with it, trying again every five
- * seconds until an answer with a code arrives; failures stay silent.
+ * seconds until an answer with a code arrives. Each failed try is told to `onFailure`, so that the
+ * button can say it and offer to ask at once.
  */
-export function loadReferralInfo(): AppThunk {
+export function loadReferralInfo(onFailure: () => void = () => {}): AppThunk<ReferralLoad> {
   return (dispatch) => {
+    let asking = false;
+    let done = false;
+    let next: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
+      clearTimeout(next);
+      asking = true;
       send(Endpoints.referralInfo, [])
         .then((answer) => {
           const info = answer.data?.data;
@@ -20,9 +32,21 @@ export function loadReferralInfo(): AppThunk {
           const reward = typeof info.reward === 'number' ? info.reward : null;
           const message = typeof info.message === 'string' ? info.message : '';
           dispatch(updateReferralReward(reward, info.code, message));
+          done = true;
         })
-        .catch(() => setTimeout(attempt, REFERRAL_RETRY_MS));
+        .catch(() => {
+          next = setTimeout(attempt, REFERRAL_RETRY_MS);
+          onFailure();
+        })
+        .finally(() => {
+          asking = false;
+        });
     };
     attempt();
+    return {
+      retryNow: () => {
+        if (!asking && !done) attempt();
+      },
+    };
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import { apiMiddleware } from '../store/apiMiddleware';
 import { API_ROOT } from '../store/constants';
 import type { AppDispatch } from '../store/hooks';
 import { rootReducer } from '../store/rootReducer';
@@ -10,16 +11,19 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '../store/testing/fakeAdapter';
-import { CONNECTION_FAILED, INVALID_CODE, sendCreditCode } from './sendCreditCode';
+import { CONNECTION_FAILED, INVALID_CODE, sendCreditCode, UNREADABLE_ANSWER } from './sendCreditCode';
 
 let service: FakeService | undefined;
 afterEach(() => service?.restore());
 
 const STORED_USER = { iid: 'u1', credit: 2000 };
 
-async function redeem(code: string, answer: FakeAnswer) {
-  service = installFakeService(() => answer);
-  const store = createStore(rootReducer, applyMiddleware(thunk));
+/** Redeems a code against one answer, for a user whose record is held unless `held` is false. */
+async function redeem(code: string, answer: FakeAnswer, held = true) {
+  service = installFakeService((config) => (config.method === 'get' ? { status: 500 } : answer));
+  const initial = rootReducer(undefined, { type: '@@init' });
+  const self = held ? { id: 'u1', phase: 'success' as const, local: true } : initial.self;
+  const store = createStore(rootReducer, { ...initial, self }, applyMiddleware(thunk, apiMiddleware));
   store.dispatch({ type: 'TYPE_UPDATE_ENTITIY', entities: { users: { u1: STORED_USER } } });
   const onSuccess = vi.fn();
   const onFailure = vi.fn();
@@ -41,14 +45,19 @@ describe('sendCreditCode', () => {
     expect(request.data).toBeUndefined();
   });
 
-  it('files the returned user record, whose balance the screens show, then reports success', async () => {
-    const { store, onSuccess, onFailure } = await redeem('777', {
-      body: { data: { iid: 'u1', credit: 52000, currency_ratio: 0.05 } },
-    });
-    expect(store.getState().entities.users.u1).toEqual({ iid: 'u1', credit: 52000, currencyRatio: 0.05 });
-    expect(onSuccess).toHaveBeenCalledOnce();
-    expect(onFailure).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['held', true, 50000],
+    ['not held', false, undefined],
+  ])(
+    'files the returned user record, whose balance the screens show, then reports success with the rials added when the record before was %s',
+    async (_case, held, added) => {
+      const answer = { body: { data: { iid: 'u1', credit: 52000, currency_ratio: 0.05 } } };
+      const { store, onSuccess, onFailure } = await redeem('777', answer, held);
+      expect(store.getState().entities.users.u1).toEqual({ iid: 'u1', credit: 52000, currencyRatio: 0.05 });
+      expect(onSuccess).toHaveBeenCalledExactlyOnceWith(added);
+      expect(onFailure).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, FakeAnswer, string]>([
     [
@@ -75,9 +84,16 @@ describe('sendCreditCode', () => {
     },
   );
 
-  it('counts a taken code as redeemed even when the answer holds no usable user record', async () => {
-    const { store, onSuccess } = await redeem('777', { body: { data: 'ok' } });
-    expect(onSuccess).toHaveBeenCalledOnce();
-    expect(store.getState().entities.users.u1).toEqual(STORED_USER);
-  });
+  it.each([['ok'], [null], [{}], [{ iid: 'u1', credit: 'many' }], [[{ iid: 'u1', credit: 5 }]]])(
+    'says an answer it cannot read (%j) is unreadable, files nothing and asks for the user record again',
+    async (data) => {
+      const { store, onSuccess, onFailure } = await redeem('777', { body: { data } });
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith(UNREADABLE_ANSWER);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(store.getState().entities.users.u1).toEqual(STORED_USER);
+      expect(service!.requests.map((request) => `${request.method} ${request.url}`)).toContain(
+        `get ${API_ROOT}user/`,
+      );
+    },
+  );
 });

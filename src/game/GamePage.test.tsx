@@ -408,6 +408,28 @@ describe('GamePage: hints', () => {
     ]);
   });
 
+  it('buys a hint once however often it is pressed before the answer, and again only a second after it', async () => {
+    const { seen } = await showPage({
+      held: levelPayload(3),
+      credit: 100000,
+      route: (path) => (path === 'POST game/hint' ? 'network-error' : undefined),
+    });
+    const panel = await openHints();
+    const reveal = panel.getByRole('button', { name: 'نمایش یک حرف جواب' });
+    const bought = () => seen.filter(({ path }) => path === 'POST game/hint').length;
+    const busy = () => reveal.closest('[aria-busy]')!.getAttribute('aria-busy');
+    fireEvent.click(reveal);
+    fireEvent.click(reveal);
+    await waitFor(() => expect(busy()).toBe('false'));
+    // Pressed again at once, as the second tap of a double tap handled late: held off.
+    fireEvent.click(reveal);
+    await act(async () => {});
+    expect(bought()).toBe(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    fireEvent.click(reveal);
+    await waitFor(() => expect(bought()).toBe(2));
+  });
+
   it('keeps the panel open and says so when the service declines the sale, and reads the balance again', async () => {
     const { seen, store } = await showPage({
       held: levelPayload(3),

@@ -7,6 +7,7 @@ import { loadSelf } from '../store/loads';
 import { CreditShortageDialog } from '../ui/CreditShortageDialog';
 import type { DialogHandle } from '../ui/Dialog';
 import { PhaseView } from '../ui/PhaseView';
+import { usePaidAction, type PaidAction } from '../ui/usePaidAction';
 import { nextButtonPress, removeButtonPress, revealButtonPress, specificHintButtonPress } from './buyHint';
 import { checkHintPurchase } from './checkHintPurchase';
 import { EndView } from './EndView';
@@ -30,8 +31,6 @@ const HINT_PURCHASES = {
   reveal: revealButtonPress,
 } as const satisfies Record<HintType, unknown>;
 
-const NOT_BUSY: HintsBusy = { next: false, hint: false, remove: false, reveal: false };
-
 /**
  * The game tab: the level held in the store, its hints, the congratulation on a solved level and the
  * picture to ask friends with. A level in progress is shown as it was left, across tab changes and
@@ -45,7 +44,19 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
 
   const [hintVisible, setHintVisible] = useState(false);
   const [loadingPhase, setLoadingPhase] = useState<LoadingPhase>('success');
-  const [loadingOver, setLoadingOver] = useState<HintsBusy>(NOT_BUSY);
+  // Each hint is a purchase of its own: one may be bought while another's answer is awaited.
+  const hintPurchases: Record<HintType, PaidAction> = {
+    next: usePaidAction(),
+    hint: usePaidAction(),
+    remove: usePaidAction(),
+    reveal: usePaidAction(),
+  };
+  const loadingOver: HintsBusy = {
+    next: hintPurchases.next.busy,
+    hint: hintPurchases.hint.busy,
+    remove: hintPurchases.remove.busy,
+    reveal: hintPurchases.reveal.busy,
+  };
   const [declined, setDeclined] = useState(false);
   const rotateValue = useHintKeyWiggle();
   const shortageDialog = useRef<DialogHandle>(null);
@@ -67,34 +78,33 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   });
   useEffect(() => fetchMissingLevel(), []);
 
-  const setBusy = (hint: HintType, busy: boolean) => setLoadingOver((flags) => ({ ...flags, [hint]: busy }));
-
   const showHint = useLatestCallback((hint: HintType) => {
     const played = view.level;
     if (!played) return;
-    setBusy(hint, true);
-    setDeclined(false);
-    const failureLoader = (_hint?: HintType, refused = false) => {
-      setBusy(hint, false);
-      setDeclined(refused);
-    };
-    const successLoader = () => {
-      setBusy(hint, false);
-      setHintVisible(false);
-    };
     switch (checkHintPurchase(played, hint, credit)) {
       case 'nothing':
-        failureLoader();
+        setDeclined(false);
         // Without the user's record no balance can be checked: ask for it, so the next press can buy.
         if (credit === undefined) dispatch(loadSelf());
         return;
       case 'shortage':
-        failureLoader();
+        setDeclined(false);
         setHintVisible(false);
         shortageDialog.current?.show();
         return;
       case 'buy':
-        dispatch(HINT_PURCHASES[hint](played.id, successLoader, failureLoader));
+        hintPurchases[hint].run((done) => {
+          setDeclined(false);
+          const bought = () => {
+            done();
+            setHintVisible(false);
+          };
+          const notBought = (_hint?: HintType, refused = false) => {
+            done();
+            setDeclined(refused);
+          };
+          dispatch(HINT_PURCHASES[hint](played.id, bought, notBought));
+        });
     }
   });
 
@@ -111,7 +121,11 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   // The same handlers from one press to the next, so that only the keys a press changed are drawn again.
   const pressKey = useCallback((key: number) => dispatch(keyUnitPress(key)), [dispatch]);
   const pressSlot = useCallback((slot: number) => dispatch(keyAnswerPress(slot)), [dispatch]);
-  const openHints = useCallback(() => setHintVisible(true), []);
+  // The panel opened anew (on the next level, say) offers its hints afresh: no hold carries over.
+  const openHints = useLatestCallback(() => {
+    for (const purchase of Object.values(hintPurchases)) purchase.endHold();
+    setHintVisible(true);
+  });
 
   // The end of the levels stands outside the loading phases: while the tab asks again whether new
   // levels have come, and after that request fails, the congratulation stays.

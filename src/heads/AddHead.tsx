@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation';
+import { addBackHandler } from '../platform/systemBack';
 import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../store/hooks';
 import { loadHeads } from '../store/loads';
@@ -12,6 +13,8 @@ import { PhaseView } from '../ui/PhaseView';
 import { selectHead, uploadHead } from './headActions';
 import { HeadCaptureView } from './HeadCaptureView';
 import { InnerHeader } from '../ui/InnerHeader';
+
+export const UPLOAD_FAILED = 'ارسال عکس انجام نشد. برای ارسال دوباره‌ی همین عکس، دکمه‌ی زیر را بزنید.';
 
 /** Takes a face photo on the packaged capture page, uploads it and selects it as the new head. */
 export default function AddHead({ navigator }: ScreenProps) {
@@ -62,12 +65,22 @@ export default function AddHead({ navigator }: ScreenProps) {
   };
 
   const showCloseDialog = () => closeDialog.current?.show();
+  // The system back asks first, as the header's cross does; the dialog, once open, takes the next press.
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!open.current) return false;
+        closeDialog.current?.show();
+        return true;
+      }),
+    [],
+  );
   const phase = !imageReady ? 'success' : error ? 'failure' : 'loading';
 
   return (
     <View style={styles.screen}>
       <InnerHeader title="کله جدید" onLeave={showCloseDialog} closes />
-      <PhaseView phase={phase} reload={upload}>
+      <PhaseView phase={phase} reload={upload} failureMessage={UPLOAD_FAILED}>
         <HeadCaptureView onImageReady={onImageReady} />
       </PhaseView>
       <Dialog

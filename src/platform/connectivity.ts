@@ -11,3 +11,14 @@ export function isOffline(): boolean {
 export function appFilesOutOfReach(): boolean {
   return isOffline() && !navigator.serviceWorker?.controller;
 }
+
+/** Tells the listener whether the device is offline each time its connection goes or comes back. */
+export function listenToConnectivity(listener: (offline: boolean) => void): () => void {
+  const tell = () => listener(isOffline());
+  window.addEventListener('online', tell);
+  window.addEventListener('offline', tell);
+  return () => {
+    window.removeEventListener('online', tell);
+    window.removeEventListener('offline', tell);
+  };
+}

@@ -63,6 +63,13 @@ describe('links in the address', () => {
     await hashChanged();
     expect(heard).toEqual(['zobrin:/v1/gifs', 'zobrin:/v1/gif/3/7']);
 
+    // Any other fragment is taken out as well, and heard by nobody.
+    location.hash = 'top';
+    await hashChanged();
+    expect(location.hash).toBe('');
+    expect(history.state).toMatchObject({ zobrinBack: 'guard' });
+    expect(heard).toHaveLength(2);
+
     stops.splice(0).forEach((stop) => stop());
     location.hash = 'zobrin:/v1/game';
     await hashChanged();

@@ -47,17 +47,21 @@ function takeOpeningLink(): string | undefined {
 }
 
 export const listenForLinks: IncomingLinks['listenForLinks'] = (receive: LinkReceiver) => {
-  // A fragment typed while the app runs adds a history entry; it becomes the app's own, so the next
-  // back press is not spent on it, and the address is clean again.
-  const takeLinkInAddress = () => {
-    const link = linkInAddress();
-    if (link === undefined) return;
-    adoptHistoryEntry(addressWithoutFragment());
-    receive(link);
-  };
   const opening = takeOpeningLink();
   if (opening !== undefined) receive(opening);
-  takeLinkInAddress();
-  window.addEventListener('hashchange', takeLinkInAddress);
-  return () => window.removeEventListener('hashchange', takeLinkInAddress);
+  const link = linkInAddress();
+  if (link !== undefined) {
+    adoptHistoryEntry(addressWithoutFragment());
+    receive(link);
+  }
+  // A fragment typed while the app runs adds a history entry, a link or not; it becomes the app's own,
+  // so the next back press is not spent on it, and the address is clean again.
+  const onFragmentTyped = () => {
+    if (location.hash === '') return;
+    const typed = linkInAddress();
+    adoptHistoryEntry(addressWithoutFragment());
+    if (typed !== undefined) receive(typed);
+  };
+  window.addEventListener('hashchange', onFragmentTyped);
+  return () => window.removeEventListener('hashchange', onFragmentTyped);
 };

@@ -39,4 +39,6 @@ export interface AppSettings {
   orientation: 'portrait' | 'landscape';
   /** Drawn in place of the whole app when drawing it failed; `retry` starts it again from the root screen. */
   renderFailure?: (retry: () => void) => ReactNode;
+  /** Drawn over every screen and dialog for the app's life, such as a notice of the connection. */
+  renderOverlay?: () => ReactNode;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
@@ -16,6 +16,8 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
+import { showFocusRingsForKeysOnly } from './focusRings.web';
+import { SafeAreaRoot } from './safeArea';
 import { keepSessionPlace, readSessionPlace, type KeptScreen } from './sessionPlace';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
@@ -146,11 +148,11 @@ function resetState(name: string, params: ScreenParams | undefined) {
 }
 
 /**
- * The stack over every registered screen, with the toast layer above it. It starts at `rootScreen`,
- * or, after a reload in the same tab, on the stack kept for the session: at once when that began at
- * `rootScreen`, else once the stack is first reset to the screen it began at.
+ * The stack over every registered screen, with the toast layer and the overlay above it. It starts
+ * at `rootScreen`, or, after a reload in the same tab, on the stack kept for the session: at once
+ * when that began at `rootScreen`, else once the stack is first reset to the screen it began at.
  */
-export function NavigationApp({ rootScreen }: { rootScreen: string }) {
+export function NavigationApp({ rootScreen, overlay }: { rootScreen: string; overlay?: ReactNode }) {
   const screens = useMemo(() => [...registry.values()], []);
   const [initialState] = useState(() => restoredStack(rootScreen));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -181,19 +183,23 @@ export function NavigationApp({ rootScreen }: { rootScreen: string }) {
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />
+      {overlay}
     </View>
   );
 }
 
 /** Starts the framework with one root screen; the app is portrait-only, which the phone's manifest enforces. */
-export function startSingleScreenApp({ rootScreen, renderFailure }: AppSettings): void {
+export function startSingleScreenApp({ rootScreen, renderFailure, renderOverlay }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
   installSystemBack();
+  showFocusRingsForKeysOnly();
   // Nothing may blank the app: a failure that no part caught shows the retry, which starts it anew.
   const App = () => (
-    <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
-      <NavigationApp rootScreen={rootScreen} />
-    </ErrorBoundary>
+    <SafeAreaRoot>
+      <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
+        <NavigationApp rootScreen={rootScreen} overlay={renderOverlay?.()} />
+      </ErrorBoundary>
+    </SafeAreaRoot>
   );
   AppRegistry.registerComponent('zobrin', () => App);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });

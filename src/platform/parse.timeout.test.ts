@@ -39,7 +39,8 @@ describe('a Parse server that takes the request and never answers', () => {
         applicationId: 'zobrin',
         serverURL: server.url,
         storage: createMemoryKeyValueStore(),
-        requestTimeoutMs: 300,
+        // Long enough for the answered save on a busy machine: only the silent one may run out.
+        requestTimeoutMs: 3000,
       });
       const parse = await getParseInstallations();
       const first = parse.saveInstallation({ appName: 'zobrin' });

@@ -3,6 +3,7 @@ import { I18nManager } from 'react-native';
 import { SERVICE_ORIGIN } from '../config';
 import { preloadPictures, type PreloadPictures } from '../platform/picture';
 import { startScreen } from '../platform/startScreen';
+import { answerPresenceQuestions } from '../platform/appPresence';
 import { keepOpeningLink } from '../platform/incomingLinks';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { startSingleScreenApp } from '../platform/navigation';
@@ -14,6 +15,7 @@ import { AppFailure } from '../ui/AppFailure';
 import { afterFirstScreen } from '../store/firstScreen';
 import { preloadFirstScreen } from './preloadFirstScreen';
 import { forgetHeadPicturesWith } from '../heads/headPictures';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { registerScreens } from './registerScreens';
 import { silenceDiagnostics } from './silenceDiagnostics';
 import { handsOverAtOnce, startEntryDuties } from './entryDuties';
@@ -45,6 +47,7 @@ const webDeps = (): StartUpDeps => ({
       rootScreen,
       orientation: 'portrait',
       renderFailure: (retry) => createElement(AppFailure, { retry }),
+      renderOverlay: () => createElement(OfflineNotice),
     }),
   // The cache and its code are fetched once the first screen has been shown.
   initExportCache: () =>
@@ -70,6 +73,7 @@ function disallowRtl(): void {
 export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> {
   // Before the system back records the page's address: the link in it is routed once Main listens.
   keepOpeningLink();
+  answerPresenceQuestions();
   deps.silenceDiagnostics();
   // toFaDigit is a plain module export: every screen imports it, nothing global to install.
   initializeParse({

@@ -40,8 +40,15 @@ export type ApiSuccessAction<Type extends string = string> = CallMembers & {
   response: ApiResponse;
 };
 
-/** Nothing reads `error`; it only tells a failure apart when actions are looked at. */
-export type ApiFailureAction<Type extends string = string> = CallMembers & { type: Type; error: string };
+/**
+ * Nothing reads `error`; it only tells a failure apart when actions are looked at. `missing` says the
+ * service answered that there is no such thing (404), which no retry can mend.
+ */
+export type ApiFailureAction<Type extends string = string> = CallMembers & {
+  type: Type;
+  error: string;
+  missing?: true;
+};
 
 /** The three actions the middleware emits for a call with these types. */
 export type ApiPhaseAction<Types extends ApiTypes = ApiTypes> =

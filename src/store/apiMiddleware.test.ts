@@ -121,6 +121,20 @@ describe('the API middleware', () => {
     ]);
   });
 
+  it('marks a failure the service answered "not found" (404) as missing: no retry can bring it', async () => {
+    answer = { status: 404, body: { detail: 'Not found.' } };
+    const { dispatch, passed } = run(apiMiddleware);
+    dispatch(gifsAction({}, { schemaKey: 'gifs', entityId: 999 }));
+    await flushAnswers();
+    expect(passed[1]).toEqual({
+      type: 'GIFS_FAILURE',
+      schemaKey: 'gifs',
+      entityId: 999,
+      error: 'Something bad happened',
+      missing: true,
+    });
+  });
+
   it.each([
     [true, 1],
     [false, 0],

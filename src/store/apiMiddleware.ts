@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import type { Middleware } from 'redux';
 import { httpClient } from '../platform/http';
 import { showToast } from '../platform/toast';
@@ -29,6 +30,8 @@ async function fetchPage(endpoint: string, target: ApiSchema): Promise<ApiRespon
     typeof envelope === 'object' && envelope !== null ? (envelope as { data?: unknown }).data : undefined;
   return { ...normalizeAndCamelize(payload, target), nextPageUrl: readNextPageUrl(answer.headers) };
 }
+
+const isNotFound = (reason: unknown) => isAxiosError(reason) && reason.response?.status === 404;
 
 /** The address of a call; one that cannot be made is given as its error, to fail the load unsent. */
 function endpointOf(endpoint: unknown, state: unknown): unknown {
@@ -94,9 +97,11 @@ export const apiMiddleware: Middleware = (store) => {
           : fetchPage(endpoint, call.schema);
     page.then(
       (response) => next({ ...members, type: successType, response } satisfies ApiSuccessAction),
-      () => {
+      (reason: unknown) => {
         if (members.toastOnFail === true) showToast(CONNECTION_FAILED_TOAST);
-        next({ ...members, type: failureType, error: API_FAILURE_ERROR } satisfies ApiFailureAction);
+        const failure: ApiFailureAction = { ...members, type: failureType, error: API_FAILURE_ERROR };
+        if (isNotFound(reason)) failure.missing = true;
+        next(failure);
       },
     );
     return undefined;

@@ -11,15 +11,17 @@ export const initialEntityPhase: EntityPhaseTable = {
   gifs: {},
 };
 
-function phaseChange(type: string): Partial<EntityPhaseRecord> | undefined {
+function phaseChange({ type, missing }: UnknownAction): Partial<EntityPhaseRecord> | undefined {
   if (type.endsWith('REQUEST')) return { phase: 'loading' };
-  if (type.endsWith('FAILURE')) return { phase: 'failure' };
+  if (type.endsWith('FAILURE'))
+    return missing === true ? { phase: 'failure', missing } : { phase: 'failure' };
   if (type.endsWith('SUCCESS')) return { phase: 'success', local: true };
   return undefined;
 }
 
 /**
- * Per kind and id, the phase of loads of one entity; `local` stays once it has arrived. Any action
+ * Per kind and id, the phase of loads of one entity; `local` stays once it has arrived, `missing`
+ * marks a last load that the service answered with "not found". Any action
  * naming a kind and an id counts, so it reads them from whatever action comes and checks them.
  */
 export function entityPhaseReducer(state: EntityPhaseTable = initialEntityPhase, action: UnknownAction) {
@@ -31,9 +33,11 @@ export function entityPhaseReducer(state: EntityPhaseTable = initialEntityPhase,
       ? { phase: 'none', local: false }
       : entityId === 0
         ? undefined
-        : phaseChange(action.type);
+        : phaseChange(action);
   if (!change) return state;
   const table = Object.hasOwn(state, schemaKey) ? state[schemaKey] : {};
   const id = String(entityId);
-  return { ...state, [schemaKey]: { ...table, [id]: { ...table[id], ...change } as EntityPhaseRecord } };
+  // Only the load that found nothing says so: every other change clears it.
+  const { missing: _earlier, ...held } = table[id] ?? {};
+  return { ...state, [schemaKey]: { ...table, [id]: { ...held, ...change } as EntityPhaseRecord } };
 }

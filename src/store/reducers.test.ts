@@ -104,6 +104,17 @@ describe('entity phase table', () => {
     expect(state.gifs['7']).toEqual({ phase: 'none', local: false });
   });
 
+  it('notes a load that found nothing until the next load of the entity', () => {
+    let state = entityPhaseReducer(undefined, load('GIF_REQUEST', 9));
+    state = entityPhaseReducer(state, { ...load('GIF_FAILURE', 9), missing: true });
+    expect(state.gifs['9']).toEqual({ phase: 'failure', missing: true });
+    state = entityPhaseReducer(state, load('GIF_REQUEST', 9));
+    expect(state.gifs['9']).toEqual({ phase: 'loading' });
+    state = entityPhaseReducer(state, { ...load('GIF_FAILURE', 9), missing: true });
+    state = entityPhaseReducer(state, load('GIF_FAILURE', 9));
+    expect(state.gifs['9']).toEqual({ phase: 'failure' });
+  });
+
   it('creates missing kinds', () => {
     expect(entityPhaseReducer(undefined, load('SELF_SUCCESS', 1, 'users')).users).toEqual({
       '1': { phase: 'success', local: true },

@@ -53,7 +53,7 @@ export const entitiesShapes: MemberShapes = {
 };
 
 export const entityPhaseShapes: MemberShapes = {
-  each: tableOf(recordOf({ phase: isPhase, local: optional(isFlag) })),
+  each: tableOf(recordOf({ phase: isPhase, local: optional(isFlag), missing: optional(isFlag) })),
 };
 
 const loadState = { phase: isPhase, local: isFlag };

@@ -103,10 +103,11 @@ export interface Entities {
 
 export type EntityKind = keyof Entities;
 
-/** `local` is absent until the entity's first success. */
+/** `local` is absent until the entity's first success; `missing` while the last load found none. */
 export interface EntityPhaseRecord {
   phase: Phase;
   local?: boolean;
+  missing?: boolean;
 }
 
 export type EntityPhaseTable = Record<string, EntityTable<EntityPhaseRecord>>;

@@ -28,6 +28,8 @@ export const Palette = {
   white: '#ffffff',
   /** A refusal shown in place. */
   refusal: '#e0483e',
+  /** Short notices over the app: toasts, the offline notice. */
+  notice: 'rgba(40,40,40,0.92)',
   /** The dark layer behind a dialog. */
   scrim: 'rgba(0,0,0,0.8)',
   /** The white veil over a busy dialog card. */

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import type { Navigator } from '../../platform/navigation';
 import { showToast } from '../../platform/toast';
 import { getSelfUser } from '../../store/coinSelectors';
@@ -7,8 +7,9 @@ import { loadSelf } from '../../store/loads';
 import type { EntityId } from '../../store/types';
 import { CreditShortageDialog } from '../../ui/CreditShortageDialog';
 import { Dialog, type DialogHandle } from '../../ui/Dialog';
+import { usePaidAction } from '../../ui/usePaidAction';
 
-export const PURCHASE_SUCCEEDED_TOAST = 'خرید موفقیت آمیز بود.';
+export const PURCHASE_SUCCEEDED_TOAST = 'خرید موفقیت‌آمیز بود.';
 export const PURCHASE_FAILED_TOAST = 'خطا در خرید.';
 const SHORTAGE_MESSAGE = 'برای دریافت این بسته اعتبار خود را افزایش دهید.';
 
@@ -41,14 +42,18 @@ export function usePurchaseFlow(options: PurchaseFlowOptions): PurchaseFlow {
   const { navigator, headId, price, confirmTitle, noHeadMessage, purchase } = options;
   const dispatch = useAppDispatch();
   const self = useAppSelector(getSelfUser);
-  const [purchasing, setPurchasing] = useState(false);
-  // A second "بله" while the dialog fades out must not buy twice.
-  const inFlight = useRef(false);
+  // A second "بله" while the dialog fades out, or on a slow phone after the answer, must not buy twice.
+  const paid = usePaidAction();
   const noHead = useRef<DialogHandle>(null);
   const shortage = useRef<DialogHandle>(null);
   const confirmation = useRef<DialogHandle>(null);
 
-  const showPurchaseDialog = useCallback(() => confirmation.current?.show(), []);
+  const { endHold } = paid;
+  // A confirmation shown anew asks afresh: only a press on the one shown is held off after its answer.
+  const showPurchaseDialog = useCallback(() => {
+    endHold();
+    confirmation.current?.show();
+  }, [endHold]);
 
   const purchaseClick = () => {
     if (headId === null) {
@@ -66,21 +71,20 @@ export function usePurchaseFlow(options: PurchaseFlowOptions): PurchaseFlow {
   };
 
   const confirm = () => {
-    if (inFlight.current || headId === null) return;
-    inFlight.current = true;
-    setPurchasing(true);
-    const settle = (toast: string) => {
-      inFlight.current = false;
-      setPurchasing(false);
-      showToast(toast);
-    };
-    dispatch(
-      purchase(
-        headId,
-        () => settle(PURCHASE_SUCCEEDED_TOAST),
-        (limit) => settle(limit ?? PURCHASE_FAILED_TOAST),
-      ),
-    );
+    if (headId === null) return;
+    paid.run((done) => {
+      const settle = (toast: string) => {
+        done();
+        showToast(toast);
+      };
+      dispatch(
+        purchase(
+          headId,
+          () => settle(PURCHASE_SUCCEEDED_TOAST),
+          (limit) => settle(limit ?? PURCHASE_FAILED_TOAST),
+        ),
+      );
+    });
   };
 
   const dialogs = (
@@ -113,5 +117,5 @@ export function usePurchaseFlow(options: PurchaseFlowOptions): PurchaseFlow {
     </>
   );
 
-  return { purchasing, purchaseClick, showPurchaseDialog, dialogs };
+  return { purchasing: paid.busy, purchaseClick, showPurchaseDialog, dialogs };
 }

@@ -23,6 +23,7 @@ import { EmptyRow } from './EmptyRow';
 import { FIRST_ROWS } from './firstRows';
 import { groupItems } from './groupItems';
 import { renderGroup } from './renderGroup';
+import { useKeptScroll } from './useKeptScroll';
 
 export type PaginationType = ListKey;
 
@@ -96,8 +97,8 @@ export function isNearEnd({ offset, viewport, content }: ScrollMetrics): boolean
 
 /**
  * The paged list of the home, GIF and purchases feeds: the list state of `paginationType`, its items
- * grouped into rows, the phase view until a page has arrived, the next page near the end, and pull
- * to refresh.
+ * grouped into rows, the phase view until a page has arrived, the next page near the end, pull to
+ * refresh, and the scroll position the user left it at, when it is drawn again.
  */
 export function FeedList<Item>({
   columnCount = 1,
@@ -151,20 +152,32 @@ export function FeedList<Item>({
     if (current.nextPageUrl && current.phase !== 'loading') dispatch(loadFeed(true, paginationKey));
   }, [store, dispatch, loadFeed, paginationType, paginationKey]);
 
+  const keptScroll = useKeptScroll(`${paginationType}/${paginationKey ?? ''}`, {
+    phase: list.phase,
+    hasMore: typeof list.nextPageUrl === 'string' && list.nextPageUrl !== '',
+  });
   const metrics = useRef<ScrollMetrics>({ offset: 0, viewport: 0, content: 0 });
   const measured = (change: Partial<ScrollMetrics>) => {
     metrics.current = { ...metrics.current, ...change };
     if (isNearEnd(metrics.current)) loadMore();
   };
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    keptScroll.onScrolled(nativeEvent.contentOffset.y);
     measured({
       offset: nativeEvent.contentOffset.y,
       viewport: nativeEvent.layoutMeasurement.height,
       content: nativeEvent.contentSize.height,
     });
+  };
   // A list shorter than its screen never scrolls: its end is reached as soon as it is laid out.
-  const onLayout = (event: LayoutChangeEvent) => measured({ viewport: event.nativeEvent.layout.height });
-  const onContentSizeChange = (_width: number, height: number) => measured({ content: height });
+  const onLayout = (event: LayoutChangeEvent) => {
+    measured({ viewport: event.nativeEvent.layout.height });
+    keptScroll.onViewportHeight(event.nativeEvent.layout.height);
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    measured({ content: height });
+    keptScroll.onContentHeight(height);
+  };
 
   // The list view takes one handler for its life; it hands on to the current one.
   const reportRows = useRef(onChangeVisibleRows);
@@ -181,6 +194,7 @@ export function FeedList<Item>({
   return (
     <PhaseView phase={getPhase(list)} reload={reload}>
       <FlatList
+        ref={keptScroll.ref}
         style={styles.list}
         data={rows}
         keyExtractor={(_row, index) => String(index)}
@@ -191,6 +205,8 @@ export function FeedList<Item>({
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        onTouchStart={keptScroll.onTouched}
+        onWheel={keptScroll.onTouched}
         onViewableItemsChanged={onViewableItemsChanged}
         windowSize={firstScreenShown ? WINDOW_SCREENS : FIRST_SCREEN_WINDOW}
         initialNumToRender={FIRST_ROWS}

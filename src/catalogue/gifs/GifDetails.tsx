@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HeadFooter, Placeholder } from '../../heads/HeadFooter';
 import { useWindowSize } from '../../platform/device';
 import type { ScreenProps } from '../../platform/navigation';
-import { getGifPhase } from '../../store/entityPhaseSelectors';
+import { getGifPhase, isGifMissing } from '../../store/entityPhaseSelectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadGif } from '../../store/loads';
 import type { EntityId } from '../../store/types';
 import { openInstagramId } from '../../ui/appLinks';
 import { Fonts } from '../../ui/fonts';
 import { InnerHeader } from '../../ui/InnerHeader';
+import { NotFoundView } from '../../ui/NotFoundView';
 import { Palette } from '../../ui/Palette';
 import { PhaseView } from '../../ui/PhaseView';
 import { sendGifToInstagram, sendGifToTelegram, shareGif } from '../../ui/shareBridge';
@@ -41,6 +42,7 @@ export default function GifDetails({ navigator, params }: ScreenProps<GifDetails
   const { headId, headUrl, selectHead } = useDetailsHead(params.headId);
   const gif = useAppSelector((state) => state.entities.gifs[String(gifId)]);
   const phase = useAppSelector((state) => getGifPhase(state, gifId));
+  const missing = useAppSelector((state) => isGifMissing(state, gifId));
   const isPurchased = isPurchasedFor(gif, headId);
   const item = useRef<GifItemHandle>(null);
   const { exporting, deliver } = useDeliveries(item);
@@ -74,7 +76,11 @@ export default function GifDetails({ navigator, params }: ScreenProps<GifDetails
     return (
       <View style={styles.screen}>
         <InnerHeader title="جزئیات گیف" onLeave={back} />
-        <PhaseView phase={phase} reload={reload} />
+        {missing ? (
+          <NotFoundView message="این گیف پیدا نشد." onBack={back} />
+        ) : (
+          <PhaseView phase={phase} reload={reload} />
+        )}
       </View>
     );
   }

@@ -1,16 +1,30 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome } from '../../platform/share';
+import { showToast } from '../../platform/toast';
 import type { GifItemHandle } from './GifItem';
 import { useDeliveries } from './useDeliveries';
+
+vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 /** The making overlay stays at least 4500 ms, however quick the video is. */
 const MINIMUM_MAKING_MS = 4500;
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(showToast).mockClear();
+});
 afterEach(() => vi.useRealTimers());
 
-/** An item whose export answers `outcome` after `exportMs`; what the sender got, and when. */
-function deliveries(exportMs: number, outcome: 'made' | 'fails' = 'made') {
+/**
+ * An item whose export answers `outcome` after `exportMs`, and a sender that ends with `handedOver`;
+ * what the sender got, and when.
+ */
+function deliveries(
+  exportMs: number,
+  outcome: 'made' | 'fails' = 'made',
+  handedOver: () => Promise<ShareOutcome> = async () => 'downloaded',
+) {
   const exportVideo = vi.fn(
     () =>
       new Promise<string>((resolve, reject) =>
@@ -24,8 +38,9 @@ function deliveries(exportMs: number, outcome: 'made' | 'fails' = 'made') {
   const hook = renderHook(() => useDeliveries(item));
   const sent: { path: string; exporting: string; at: number }[] = [];
   const start = Date.now();
-  const sender = vi.fn(async (path: string) => {
+  const sender = vi.fn((path: string) => {
     sent.push({ path, exporting: hook.result.current.exporting, at: Date.now() - start });
+    return handedOver();
   });
   /** The overlay's state over time: `exporting` after each step of `ms`. */
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -87,10 +102,21 @@ describe('a delivery', () => {
 
   it('without an item on screen ends at once', async () => {
     const hook = renderHook(() => useDeliveries({ current: null }));
-    const sender = vi.fn(async () => {});
+    const sender = vi.fn(async (): Promise<ShareOutcome> => 'downloaded');
     act(() => hook.result.current.deliver('download', sender));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(hook.result.current.exporting).toBe('none');
     expect(sender).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<ShareOutcome>, string[]]>([
+    ['shared through the share sheet', async () => 'shared', ['ویدئو ذخیره و فرستاده شد.']],
+    ['saved as a download', async () => 'downloaded', ['ویدئو ذخیره شد.']],
+    ['whose share sheet the user closed', () => Promise.reject(new DOMException('closed', 'AbortError')), []],
+  ])('%s says so once the video has reached the user', async (_case, handedOver, toasts) => {
+    const { hook, sender, advance } = deliveries(0, 'made', handedOver);
+    act(() => hook.result.current.deliver('download', sender));
+    await advance(MINIMUM_MAKING_MS);
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { ShareOutcome } from '../../platform/share';
+import { showToast } from '../../platform/toast';
 import { FILES_NOT_DOWNLOADED, type GifItemHandle } from './GifItem';
 import type { DeliveryKind, Exporting } from './makingHints';
 
@@ -9,13 +11,20 @@ import type { DeliveryKind, Exporting } from './makingHints';
 export const MINIMUM_MAKING_MS = 4500;
 
 /** Hands an exported video on: to the share sheet, Telegram or Instagram. */
-export type Sender = (path: string) => Promise<unknown>;
+export type Sender = (path: string) => Promise<ShareOutcome>;
+
+/** What the user is told once the video has reached them: every shared video is saved first. */
+export const DELIVERED_TEXT: Record<ShareOutcome, string> = {
+  shared: 'ویدئو ذخیره و فرستاده شد.',
+  downloaded: 'ویدئو ذخیره شد.',
+};
 
 export interface Deliveries {
   exporting: Exporting;
   /**
    * Makes the video (the overlay up for at least `MINIMUM_MAKING_MS`), then hands it to the sender
-   * once the overlay has gone. A failure of either ends quietly; the user may try again.
+   * once the overlay has gone, and says where it went. A failure of either ends quietly; the user may
+   * try again.
    */
   deliver(kind: DeliveryKind, sender: Sender): void;
 }
@@ -66,6 +75,7 @@ export function useDeliveries(item: RefObject<GifItemHandle | null>): Deliveries
     busy.current = true;
     exportFor(kind)
       .then(sender)
+      .then((outcome) => showToast(DELIVERED_TEXT[outcome]))
       .catch(() => {})
       .finally(() => {
         busy.current = false;

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { HeadFooter, Placeholder } from '../../heads/HeadFooter';
 import { useWindowSize } from '../../platform/device';
 import type { ScreenProps } from '../../platform/navigation';
-import { getPackPhase } from '../../store/entityPhaseSelectors';
+import { getPackPhase, isPackMissing } from '../../store/entityPhaseSelectors';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadStickerPack } from '../../store/loads';
 import type { EntityId, Sticker } from '../../store/types';
 import { openInstagramId, openTelegramPackage } from '../../ui/appLinks';
 import { Dialog, type DialogHandle } from '../../ui/Dialog';
 import { InnerHeader } from '../../ui/InnerHeader';
+import { NotFoundView } from '../../ui/NotFoundView';
 import { Palette } from '../../ui/Palette';
 import { PhaseView } from '../../ui/PhaseView';
 import { Spacing } from '../../ui/Sizes';
@@ -50,6 +51,7 @@ export default function PackDetails({ navigator, params }: ScreenProps<PackDetai
   const { headId, headUrl, selectHead } = useDetailsHead(params.headId);
   const pack = useAppSelector((state) => state.entities.stickerPacks[String(packId)]);
   const phase = useAppSelector((state) => getPackPhase(state, packId));
+  const missing = useAppSelector((state) => isPackMissing(state, packId));
   const telegramUrl = useAppSelector((state) =>
     headId === null ? null : (state.entities.purchases[`package:${packId}:${headId}`]?.packageUrl ?? null),
   );
@@ -119,28 +121,32 @@ export default function PackDetails({ navigator, params }: ScreenProps<PackDetai
   return (
     <View style={styles.screen}>
       <InnerHeader title="جزئیات استیکر " onLeave={back} />
-      <PhaseView phase={phase} reload={reload}>
-        {pack && (
-          <StickerGrid
-            items={stickers}
-            columnCount={columnCount}
-            margin={GRID_MARGIN}
-            renderHeader={() => (
-              <PackHeader pack={pack} button={renderButtons()} onAuthorPress={openAuthorPage} />
-            )}
-            renderFooter={selectHead ? () => <Placeholder /> : undefined}
-            renderItem={(_sticker, index) => (
-              <StickerCell
-                pack={pack}
-                index={index}
-                headUrl={headUrl}
-                isPurchased={isPurchased}
-                side={side}
-              />
-            )}
-          />
-        )}
-      </PhaseView>
+      {missing ? (
+        <NotFoundView message="این بسته‌ی استیکر پیدا نشد." onBack={back} />
+      ) : (
+        <PhaseView phase={phase} reload={reload}>
+          {pack && (
+            <StickerGrid
+              items={stickers}
+              columnCount={columnCount}
+              margin={GRID_MARGIN}
+              renderHeader={() => (
+                <PackHeader pack={pack} button={renderButtons()} onAuthorPress={openAuthorPage} />
+              )}
+              renderFooter={selectHead ? () => <Placeholder /> : undefined}
+              renderItem={(_sticker, index) => (
+                <StickerCell
+                  pack={pack}
+                  index={index}
+                  headUrl={headUrl}
+                  isPurchased={isPurchased}
+                  side={side}
+                />
+              )}
+            />
+          )}
+        </PhaseView>
+      )}
       {selectHead && phase === 'success' && <HeadFooter navigator={navigator} style={styles.footer} />}
       {flow.dialogs}
       <Dialog
