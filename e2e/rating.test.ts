@@ -10,6 +10,7 @@ afterEach(async () => {
 
 const PROMPT = 'زوبرین چطوره؟';
 const MINUTE = 60_000;
+const FRAME_MS = 16;
 const FIRST_LAUNCH = Date.UTC(2025, 0, 10, 9);
 const STORE_PAGE = 'https://cafebazaar.ir/app/ir.varnel.zobrin';
 
@@ -22,7 +23,14 @@ const prompt = (page: Page) => page.getByText(PROMPT, { exact: true });
 async function launch(page: Page, at: number, open: () => Promise<unknown>): Promise<boolean> {
   await page.clock.pauseAt(at);
   await open();
-  await page.getByRole('tab', { name: 'استیکر' }).waitFor();
+  // A restored start runs the app's code on the frame after it has drawn the saved screen: the
+  // stopped clock goes on a frame at a time until the app is up, and stops again before Main's timer.
+  const tab = page.getByRole('tab', { name: 'استیکر' });
+  await expect
+    .poll(async () => (await tab.isVisible()) || (await page.clock.runFor(FRAME_MS), false), {
+      timeout: 60_000,
+    })
+    .toBe(true);
   await page.clock.runFor(2999);
   await page.waitForTimeout(200);
   expect(await prompt(page).count()).toBe(0);

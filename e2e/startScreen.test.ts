@@ -73,7 +73,10 @@ describe('a restored start', () => {
 
     const entry = await restartHeld(page);
     await expect.poll(entry.held).toBe(true);
-    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+    // The app has drawn nothing yet: its root holds the page's own splash only, under the picture.
+    expect(
+      await page.locator('#root').evaluate((root) => [...root.children].map((child) => child.id)),
+    ).toEqual(['splash']);
     for (const text of ['استیکر', 'خریدها', 'سلام و احوالپرسی', 'عاشقانه', '۱۰۰۰'])
       expect(await pictureTexts(page)).toContain(text);
     // Hidden from assistive technology and from the app's own roles: it is a picture.

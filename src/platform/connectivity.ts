@@ -22,3 +22,19 @@ export function listenToConnectivity(listener: (offline: boolean) => void): () =
     window.removeEventListener('offline', tell);
   };
 }
+
+/**
+ * Runs `work` at once, or, while the app's own files are out of reach, once they can be fetched
+ * again: work that fetches a part of the app then fetches it only when the fetch can succeed.
+ */
+export function whenAppFilesReachable(work: () => void): void {
+  if (!appFilesOutOfReach()) {
+    work();
+    return;
+  }
+  const stop = listenToConnectivity(() => {
+    if (appFilesOutOfReach()) return;
+    stop();
+    work();
+  });
+}
