@@ -31,7 +31,8 @@ const ONE_LINE = 30;
 /** The models' first start on a busy machine (downloads, WebAssembly, shaders) can take a while. */
 const MODELS_MS = 90_000;
 
-type Frame = FrameLocator;
+/** The capture page, in the app's web view or opened on its own. */
+type Frame = FrameLocator | Page;
 
 /** A phone photo stored sideways with an EXIF orientation that turns it upright. */
 async function sidewaysPhoto(name: string): Promise<Buffer> {
@@ -337,29 +338,63 @@ describe('a cut-out head in a sticker pack', () => {
 });
 
 describe('the capture page on a phone with a notch and a home indicator', () => {
+  const INSETS = { top: 47, bottom: 34 };
+
+  /** The boxes of the shown controls of the page's current step, in the page's own pixels. */
+  const controlBoxes = (capture: Frame) =>
+    capture
+      .locator('.step:not([hidden]) > *:not([hidden])')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
+
   test.each(Object.entries(PHONE_SIZES))(
-    'at the %s size nothing sits under either',
+    'at the %s size, in the app, nothing sits under the home indicator and no band is left for the notch under the header',
     async (size, viewport) => {
       app = await startApp({ viewport, open: false });
       const { page } = app;
       const devtools = await page.context().newCDPSession(page);
-      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
       await page.goto(app.service.origin);
       const capture = await openCapture(page);
-      const controls = capture.locator('.step:not([hidden]) > *:not([hidden])');
+      const frame = (await page.locator('iframe').boundingBox())!;
       const expectClear = async () => {
-        for (const box of await controls.evaluateAll((elements) =>
-          elements.map((element) => element.getBoundingClientRect().toJSON()),
-        )) {
-          const frame = (await page.locator('iframe').boundingBox())!;
-          expect(frame.y + box.top).toBeGreaterThanOrEqual(47);
-          expect(frame.y + box.bottom).toBeLessThanOrEqual(viewport.height - 34);
+        for (const box of await controlBoxes(capture)) {
+          expect(frame.y + box.top).toBeGreaterThanOrEqual(INSETS.top);
+          expect(frame.y + box.bottom).toBeLessThanOrEqual(viewport.height - INSETS.bottom);
         }
       };
       await expectClear();
       await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
       await expectClear();
+      // The header above the frame stands between the page and the notch: the frame step starts at
+      // the page's own margin.
+      const tops = (await controlBoxes(capture)).map((box) => box.top);
+      expect(Math.min(...tops)).toBeLessThanOrEqual(16);
       await screenshot(page, `head-cutout-safe-areas-${size}`);
+    },
+    150_000,
+  );
+
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size, opened on its own, nothing sits under the notch or the home indicator',
+    async (size, viewport) => {
+      app = await startApp({ viewport, open: false });
+      const { page } = app;
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+      await page.goto(new URL('/headshot/index.html', app.service.origin).href);
+      await waitForModels(page);
+      const expectClear = async () => {
+        const boxes = await controlBoxes(page);
+        expect(boxes.length).toBeGreaterThan(0);
+        for (const box of boxes) {
+          expect(box.top).toBeGreaterThanOrEqual(INSETS.top);
+          expect(box.bottom).toBeLessThanOrEqual(viewport.height - INSETS.bottom);
+        }
+      };
+      await expectClear();
+      await choose(page, 'sofa.jpg', fixture('sofa.jpg'));
+      await expectClear();
+      await screenshot(page, `head-cutout-safe-areas-alone-${size}`);
     },
     150_000,
   );
