@@ -24,6 +24,12 @@ const PACKAGES = [
     ],
   },
   {
+    // The WebAssembly runtimes of the TensorFlow.js back-end that the face-api bundle holds; their
+    // version must be the bundle's, so the package is pinned to it.
+    name: '@tensorflow/tfjs-backend-wasm',
+    files: ['dist/tfjs-backend-wasm-simd.wasm', 'dist/tfjs-backend-wasm.wasm'],
+  },
+  {
     name: '@mediapipe/selfie_segmentation',
     // The page picks one of the two runtimes, by whether the browser has WebAssembly SIMD.
     files: [

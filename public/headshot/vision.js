@@ -1,6 +1,8 @@
 // The page's two models, run on the phone: a face detector (the tiny face detector of face-api, on
-// TensorFlow.js) and a person segmenter (MediaPipe's selfie segmentation, in WebAssembly). Both are
+// TensorFlow.js's WebAssembly back-end) and a person segmenter (MediaPipe's selfie segmentation, in WebAssembly). Both are
 // served beside the page from the packages that ship them; nothing leaves the phone.
+
+import { faceSize } from './framing.js';
 
 const VISION = new URL('./vision/', import.meta.url).href;
 
@@ -43,10 +45,22 @@ function canvasOf(width, height) {
   return canvas;
 }
 
-async function startDetector(backend) {
+/**
+ * The detector's TensorFlow.js back-end. The tiny face detector is a light network, which TF.js runs
+ * on WebAssembly (SIMD where the browser has it) faster than through WebGL, and without WebGL's shader
+ * compiling on first use; WebGL serves a browser whose WebAssembly fails.
+ */
+const DETECTOR_BACKEND = 'wasm';
+
+async function startDetector(backend = DETECTOR_BACKEND) {
   const faceapi = await import(`${VISION}face-api.esm.js`);
-  if (backend) await faceapi.tf.setBackend(backend);
-  await faceapi.tf.ready();
+  const { tf } = faceapi;
+  // The page is not cross-origin isolated, so its WebAssembly has no threads: only the single-threaded
+  // runtimes are served.
+  tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  tf.setWasmPaths(VISION);
+  if (!(await tf.setBackend(backend))) await tf.setBackend('webgl');
+  await tf.ready();
   await faceapi.nets.tinyFaceDetector.loadFromUri(VISION);
   const options = new faceapi.TinyFaceDetectorOptions({
     inputSize: DETECTOR_INPUT,
@@ -73,6 +87,12 @@ async function startDetector(backend) {
 
 /** The square around a face found in the whole photo in which it is looked at again, closer. */
 const CLOSER_LOOK = 2.2;
+/**
+ * A face spanning this share of the photo's longer side, found with this score, is already large and
+ * sure in the detector's square: its first box is taken as it is.
+ */
+const LARGE_FACE_SHARE = 0.25;
+const SURE_SCORE = 0.7;
 
 const centreOf = (face) => ({ x: face.x + face.width / 2, y: face.y + face.height / 2 });
 
@@ -123,10 +143,12 @@ export async function loadVision({ backend } = {}) {
       ),
     /**
      * A face of the whole photo found again in a square around it, where it is large: a closer box,
-     * as a small or turned face's first box can sit off the face. The face nearest the square's
-     * centre; none there: the first box.
+     * as a small, turned or doubtful face's first box can sit off the face. The face nearest the
+     * square's centre; none there, or a face already large and sure: the first box.
      */
     lookCloser: async (picture, face) => {
+      const large = faceSize(face) >= LARGE_FACE_SHARE * Math.max(picture.width, picture.height);
+      if (large && face.score >= SURE_SCORE) return face;
       const centre = centreOf(face);
       const side = CLOSER_LOOK * Math.max(face.width, face.height);
       const region = { x: centre.x - side / 2, y: centre.y - side / 2, side };
