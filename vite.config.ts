@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { VISION_PATH, captureVision, visionCacheName } from './vite.captureVision';
+import { VISION_CACHES_SCRIPT, VISION_PATH, captureVision, visionCacheName } from './vite.captureVision';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
 export const webExtensions = [
@@ -67,6 +67,8 @@ const installableApp = VitePWA({
         options: { cacheName: visionCacheName() },
       },
     ],
+    // Drops the models' caches of other versions.
+    importScripts: [VISION_CACHES_SCRIPT],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
