@@ -8,9 +8,10 @@ import {
   screenshotAtPhoneSizes,
   startApp,
   waitForSettled,
+  type AppOptions,
   type RunningApp,
 } from './harness/app';
-import { isUpload, openCapturePage } from './harness/capture';
+import { allowSlowModels, isUpload, openCapturePage } from './harness/capture';
 import { nearColour, pixelOnScreen } from './harness/pixels';
 
 // Heads from real photos of faces, added through the capture page's gallery path as a new user adds
@@ -34,9 +35,24 @@ const MODELS_MS = 90_000;
 /** The capture page, in the app's web view or opened on its own. */
 type Frame = FrameLocator | Page;
 
+/**
+ * The app, its capture page's models given as long as this machine needs: these tests check what the
+ * models make of a photo, not how fast they are (a model past its limit has a test of its own).
+ */
+async function startPatientApp(options?: AppOptions): Promise<RunningApp> {
+  const started = await startApp(options);
+  await allowSlowModels(started.context);
+  return started;
+}
+
 /** A phone photo stored sideways with an EXIF orientation that turns it upright. */
 async function sidewaysPhoto(name: string): Promise<Buffer> {
   return sharp(fixture(name)).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+}
+
+/** A close-up cut from a group photo: faces a third of its side, large enough for one look. */
+function closeUp(name: string): Promise<Buffer> {
+  return sharp(fixture(name)).extract({ left: 210, top: 42, width: 600, height: 600 }).jpeg().toBuffer();
 }
 
 /** A drawn picture of a face, no photo at all. */
@@ -148,12 +164,13 @@ async function leavePicker(page: Page) {
 
 describe('a head from a real photo', () => {
   test('is framed round the largest face and cut out: transparent round it, the face opaque and centred', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     const photos: [string, Buffer][] = [
       ['three-friends.jpg', fixture('three-friends.jpg')],
       ['sofa.jpg', fixture('sofa.jpg')],
       ['four-friends turned by EXIF', await sidewaysPhoto('four-friends.jpg')],
+      ['a close-up of four-friends', await closeUp('four-friends.jpg')],
     ];
     for (const [index, [name, photo]] of photos.entries()) {
       const capture = await openCapture(page);
@@ -181,10 +198,10 @@ describe('a head from a real photo', () => {
       await leavePicker(page);
     }
     expect(app.pageErrors).toEqual([]);
-  }, 300_000);
+  }, 400_000);
 
   test('with the cut-out switched off the photo fills the circle, only the corners transparent', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     const capture = await openCapture(page);
     await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
@@ -198,7 +215,7 @@ describe('a head from a real photo', () => {
   }, 150_000);
 
   test('a photo with nobody in it, and a drawn picture, are centred, say so and give a round head', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     let capture = await openCapture(page);
     await choose(capture, 'no-face.jpg', fixture('no-face.jpg'));
@@ -222,7 +239,7 @@ describe('a head from a real photo', () => {
   }, 150_000);
 
   test('without its models (a first visit offline) the page frames by hand, says so in a line, and gives a round head', async () => {
-    app = await startApp({ open: false });
+    app = await startPatientApp({ open: false });
     const { page } = app;
     await page.route('**/headshot/vision/**', (route) => route.abort('internetdisconnected'));
     await page.goto(app.service.origin);
@@ -292,7 +309,7 @@ describe('a model that stops answering', () => {
 
 describe('a cut-out head in a sticker pack', () => {
   test('the preview and the built Telegram set show the sticker itself beside the face', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     const capture = await openCapture(page);
     await choose(capture, 'four-friends.jpg', fixture('four-friends.jpg'));
@@ -349,7 +366,7 @@ describe('the capture page on a phone with a notch and a home indicator', () => 
   test.each(Object.entries(PHONE_SIZES))(
     'at the %s size, in the app, nothing sits under the home indicator and no band is left for the notch under the header',
     async (size, viewport) => {
-      app = await startApp({ viewport, open: false });
+      app = await startPatientApp({ viewport, open: false });
       const { page } = app;
       const devtools = await page.context().newCDPSession(page);
       await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
@@ -377,7 +394,7 @@ describe('the capture page on a phone with a notch and a home indicator', () => 
   test.each(Object.entries(PHONE_SIZES))(
     'at the %s size, opened on its own, nothing sits under the notch or the home indicator',
     async (size, viewport) => {
-      app = await startApp({ viewport, open: false });
+      app = await startPatientApp({ viewport, open: false });
       const { page } = app;
       const devtools = await page.context().newCDPSession(page);
       await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });

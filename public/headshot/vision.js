@@ -17,6 +17,21 @@ export const SEGMENT_SIDE = 384;
 /** Longest wait for one model's answer; the first start (downloads, shaders) has its own, longer one. */
 export const CALL_LIMIT_MS = 3000;
 export const LOAD_LIMIT_MS = 30_000;
+/**
+ * A factor on both limits, read from the origin's storage, for tests on a busy machine, where a model
+ * may take longer than a user would wait; it only ever lengthens them. The app never sets it.
+ */
+export const LIMITS_SCALE_SETTING = 'capture-vision-limits-scale';
+const MAX_LIMITS_SCALE = 100;
+
+function limitsScale() {
+  try {
+    const scale = Number(localStorage.getItem(LIMITS_SCALE_SETTING));
+    return Number.isFinite(scale) ? Math.min(MAX_LIMITS_SCALE, Math.max(1, scale)) : 1;
+  } catch {
+    return 1;
+  }
+}
 
 export class VisionError extends Error {}
 
@@ -122,23 +137,26 @@ async function startSegmenter() {
  * Loads both models and runs each once on a blank picture, so that the first photo meets neither
  * downloads nor shader compiling. Gives `findFaces(picture)` (boxes in the picture's pixels),
  * `lookCloser(picture, face)` and `segment(square canvas)` (an ImageData whose alpha is the person's
- * likelihood), each bounded by `CALL_LIMIT_MS`.
+ * likelihood), each bounded by `CALL_LIMIT_MS` (times the scale setting).
  */
 export async function loadVision({ backend } = {}) {
+  const scale = limitsScale();
+  const callLimit = CALL_LIMIT_MS * scale;
+  const loadLimit = LOAD_LIMIT_MS * scale;
   const [detect, segment] = await withLimit(
     Promise.all([startDetector(backend), startSegmenter()]),
-    LOAD_LIMIT_MS,
+    loadLimit,
     'loading the models',
   );
   const blank = canvasOf(SEGMENT_SIDE, SEGMENT_SIDE);
   blank.getContext('2d').fillRect(0, 0, SEGMENT_SIDE, SEGMENT_SIDE);
   const whole = { x: 0, y: 0, side: SEGMENT_SIDE };
-  await withLimit(Promise.all([detect(blank, whole), segment(blank)]), LOAD_LIMIT_MS, 'starting the models');
+  await withLimit(Promise.all([detect(blank, whole), segment(blank)]), loadLimit, 'starting the models');
   return {
     findFaces: (picture) =>
       withLimit(
         detect(picture, { x: 0, y: 0, side: Math.max(picture.width, picture.height) }),
-        CALL_LIMIT_MS,
+        callLimit,
         'finding faces',
       ),
     /**
@@ -152,11 +170,11 @@ export async function loadVision({ backend } = {}) {
       const centre = centreOf(face);
       const side = CLOSER_LOOK * Math.max(face.width, face.height);
       const region = { x: centre.x - side / 2, y: centre.y - side / 2, side };
-      const faces = await withLimit(detect(picture, region), CALL_LIMIT_MS, 'looking closer');
+      const faces = await withLimit(detect(picture, region), callLimit, 'looking closer');
       const away = (found) => Math.hypot(centreOf(found).x - centre.x, centreOf(found).y - centre.y);
       const near = faces.filter((found) => away(found) < Math.max(face.width, face.height) / 2);
       return near.sort((a, b) => away(a) - away(b))[0] ?? face;
     },
-    segment: (square) => withLimit(segment(square), CALL_LIMIT_MS, 'segmenting'),
+    segment: (square) => withLimit(segment(square), callLimit, 'segmenting'),
   };
 }
