@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { VISION_CACHES_SCRIPT, VISION_PATH, captureVision, visionCacheName } from './vite.captureVision';
+import { VISION_CACHES_SCRIPT, VISION_PATH, captureVision, visionCacheName } from './vite.captureVision.ts';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
 export const webExtensions = [
@@ -27,6 +28,19 @@ export const webDefine = {
   global: 'globalThis',
 };
 
+/** The theme colour, on which index.html's splash draws the mark; the installed app's splash uses it too. */
+const SPLASH_COLOUR = '#1b1b3a';
+
+/** The splash in index.html draws the app's mark inline, from the file the icons are drawn from. */
+const inlineAppMark: Plugin = {
+  name: 'inline-app-mark',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '<!--app-mark-->',
+      fs.readFileSync(new URL('./public/icons/mark.svg', import.meta.url), 'utf8').trim(),
+    ),
+};
+
 // Installable, and usable offline after one visit: the worker keeps the whole built client (every part
 // fetched later, the fonts, the pictures, the capture page; the capture page's models once it has used
 // them) and answers the app's own address from it.
@@ -46,8 +60,8 @@ const installableApp = VitePWA({
     display: 'standalone',
     start_url: '/',
     scope: '/',
-    theme_color: '#1b1b3a',
-    background_color: '#ffffff',
+    theme_color: SPLASH_COLOUR,
+    background_color: SPLASH_COLOUR,
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -83,7 +97,7 @@ const installableApp = VitePWA({
 const webEnvPrefix = ['VITE_', 'ZOBRIN_PLATFORM'];
 
 export default defineConfig({
-  plugins: [react(), installableApp, captureVision()],
+  plugins: [react(), inlineAppMark, installableApp, captureVision()],
   resolve: webResolve,
   define: webDefine,
   envPrefix: webEnvPrefix,

@@ -8,7 +8,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { REFUSALS } from '../service/records/money';
 import { toFaDigit } from '../src/common/persianNumbers';
 import type { ServiceSettings } from '../service/settings';
-import { pressBack, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import {
+  pressBack,
+  screenshot,
+  screenshotAtPhoneSizes,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
 import { slowCpu } from './harness/cpu';
 import { doubleTap, tap } from './harness/gestures';
 import { nearColour, rgbOf } from './harness/pixels';
@@ -286,6 +293,9 @@ describe('the coin page', () => {
     expect(await frame.getAttribute('src')).toBe(`${app!.service.origin}/support?token=${token}`);
     await page.frameLocator('iframe').getByText(iid).waitFor();
     await page.getByTestId('support-cover').waitFor({ state: 'detached' });
+    // The screen's title, once: the page under it does not say it again.
+    expect(await page.frameLocator('iframe').getByText('پشتیبانی زوبرین').count()).toBe(0);
+    await screenshotAtPhoneSizes(page, 'support-page');
 
     await page.frameLocator('iframe').getByText('گفتگو با پشتیبانی در تلگرام').tap();
     await page.getByTestId('charge-card').waitFor();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startApp, waitForSaved, type RunningApp } from './harness/app';
+import { PHONE_SIZES, screenshot, startApp, waitForSaved, type RunningApp } from './harness/app';
+import { nearColour, pixelOnScreen, rgbOf } from './harness/pixels';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -120,6 +121,90 @@ describe('a new user opening the app', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
     await retry.tap();
     await mainShown(page);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+/** Runs in the page: notes how the splash's spinner stood once the page was parsed, and when. */
+function noteSpinnerAtFirstParse() {
+  // Parsed, before the deferred scripts run (DOMContentLoaded would wait for them).
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    const spinner = document.getElementById('splash-spinner');
+    (window as unknown as { spinnerAtParse: unknown }).spinnerAtParse = spinner && {
+      opacity: getComputedStyle(spinner).opacity,
+      atMs: document.timeline.currentTime,
+    };
+  });
+}
+
+const START_WINDOWS = [
+  ...Object.entries(PHONE_SIZES).map(([name, viewport]) => ({ name, viewport, desktop: false })),
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, desktop: true },
+];
+
+describe.each(START_WINDOWS)('a first start on a slow network ($name)', ({ name, viewport, desktop }) => {
+  test('shows the splash at once, a spinner on it after a moment, then the app in its place', async () => {
+    app = await startApp({ open: false, viewport, desktop });
+    const { page } = app;
+    await page.addInitScript(noteSpinnerAtFirstParse);
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 50_000,
+      uploadThroughput: 25_000,
+    });
+    // The app's script is held until the splash has been seen: what shows meanwhile is index.html's own.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(app.service.origin, { waitUntil: 'commit' });
+
+    const splash = page.locator('#splash');
+    await splash.waitFor();
+    // The phone's column, all of it, in the colour the installed app's splash has.
+    const column = Math.min(viewport.width, 480);
+    expect(await splash.boundingBox()).toEqual({
+      x: (viewport.width - column) / 2,
+      y: 0,
+      width: column,
+      height: viewport.height,
+    });
+    const manifest = (await (await fetch(`${app.service.origin}/manifest.webmanifest`)).json()) as Record<
+      string,
+      string
+    >;
+    expect(manifest.background_color).toBe(manifest.theme_color);
+    const themeColour = rgbOf(manifest.background_color);
+    const corner = await pixelOnScreen(page, (viewport.width - column) / 2 + 4, 4);
+    expect(nearColour(corner, themeColour, 2)).toBe(true);
+    // The mark stands in the middle: not the bare background there.
+    const mark = (await splash.locator('svg').boundingBox())!;
+    expect(
+      nearColour(await pixelOnScreen(page, mark.x + mark.width / 2, mark.y + mark.height / 3), themeColour),
+    ).toBe(false);
+
+    // No spinner at first; one once the wait has lasted a moment.
+    const atParse = (await page.evaluate(
+      () => (window as unknown as { spinnerAtParse: unknown }).spinnerAtParse,
+    )) as {
+      opacity: string;
+      atMs: number;
+    };
+    if (atParse.atMs < 1000) expect(atParse.opacity).toBe('0');
+    const spinner = page.locator('#splash-spinner');
+    await expect
+      .poll(() => spinner.evaluate((element) => getComputedStyle(element).opacity), { timeout: 10_000 })
+      .toBe('1');
+    await screenshot(page, `splash-${name}`);
+
+    release();
+    await mainShown(page);
+    expect(await splash.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ import {
   type Colour,
 } from './harness/players';
 import { blockCacheFolder, cachedFiles, damageFile, downloadName } from './harness/cacheFiles';
+import { slowCpu } from './harness/cpu';
+import { swipe } from './harness/gestures';
 import { isDownload, watchDownloads } from './harness/requests';
 import { addHeadsThroughService, serviceCall } from './harness/service';
 
@@ -93,7 +95,70 @@ const barePixels = (slug: string, time: number, points: [number, number][]) =>
     },
   );
 
+/**
+ * Runs in the page: at every frame, notes each player that has not yet presented a frame of its video,
+ * and whether its cell showed it bare, or with a price over the empty cell. Each video is watched from
+ * the moment it is added, before it can present anything.
+ */
+function watchUndrawnPlayers() {
+  const seen = { undrawn: 0, bare: 0, priced: 0 };
+  Object.assign(window, { undrawnPlayers: seen });
+  const presented = new WeakSet<HTMLVideoElement>();
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('[data-testid="pif"] video')) {
+      const watched = video as HTMLVideoElement & { watchedForFrames?: boolean };
+      if (watched.watchedForFrames) continue;
+      watched.watchedForFrames = true;
+      watched.requestVideoFrameCallback(() => presented.add(watched));
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const look = () => {
+    for (const player of document.querySelectorAll('[data-testid="pif"]')) {
+      const video = player.querySelector('video');
+      if (video && presented.has(video)) continue;
+      const cell = player.parentElement!;
+      seen.undrawn += 1;
+      if (!cell.querySelector('[data-testid="gif-first-frame"]')) seen.bare += 1;
+      if (cell.querySelector('[data-testid="price-tag-pill"]')) seen.priced += 1;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 describe('the GIF tab', () => {
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size, at CPU 4x, keeps each cell’s loading box until its player has a frame',
+    async (size, viewport) => {
+      const { page } = await startUser({ viewport });
+      await page.addInitScript(watchUndrawnPlayers);
+      await page.reload();
+      await page.getByRole('button', { name: 'تغییر کله' }).waitFor();
+      await slowCpu(page, 4);
+      await openGifTab(page);
+      const allDrawn = () =>
+        expect.poll(() => page.getByTestId('gif-first-frame').count(), { timeout: 20_000 }).toBe(0);
+      await allDrawn();
+      await screenshot(page, `gif-feed-drawn-${size}`);
+      // Rows that leave the screen and come back start their players again, each from no frame.
+      const list = players(page).first();
+      await swipe(page, list, { dy: -viewport.height / 2 });
+      await allDrawn();
+      await swipe(page, list, { dy: viewport.height / 2 });
+      await allDrawn();
+      const seen = (await page.evaluate(
+        () => (window as unknown as { undrawnPlayers: unknown }).undrawnPlayers,
+      )) as {
+        undrawn: number;
+        bare: number;
+        priced: number;
+      };
+      expect(seen.undrawn).toBeGreaterThan(0);
+      expect([seen.bare, seen.priced]).toEqual([0, 0]);
+      expect(app!.pageErrors).toEqual([]);
+    },
+  );
+
   test.each(Object.entries(PHONE_SIZES))(
     'at the %s size plays the seeded clips in two columns with the selected head',
     async (size, viewport) => {
@@ -103,8 +168,9 @@ describe('the GIF tab', () => {
       const box = await waitForSettled(first);
       expect([box.width, box.height]).toEqual([(viewport.width - 6) / 2, ((viewport.width - 6) / 2) * 0.75]);
       // A 2-point gap between the columns, and between the rows: the next row is one item and one gap lower.
+      // Each once it stands still: an item's loading box gives way to its player meanwhile.
       const [beside, below] = await Promise.all(
-        [1, 2].map(async (index) => (await feedItems(page).nth(index).boundingBox())!),
+        [1, 2].map((index) => waitForSettled(feedItems(page).nth(index))),
       );
       expect([Math.abs(beside.x - box.x), beside.y - box.y]).toEqual([box.width + 2, 0]);
       expect([below.x - box.x, below.y - box.y]).toEqual([0, box.height + 2]);

@@ -121,7 +121,7 @@ describe.each(Object.entries(PHONE_SIZES))('a pack on a %s phone', (size, viewpo
     await page.waitForTimeout(DIALOG_FADE_MS);
     await screenshot(page, `pack-details-confirm-${size}`);
     await button(page, 'بله').tap();
-    await page.getByRole('alert').getByText('خرید موفقیت آمیز بود.').waitFor();
+    await page.getByRole('alert').getByText('خرید موفقیت‌آمیز بود.').waitFor();
     await button(page, 'در حال ساخت بسته‌ی استیکر').waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await screenshot(page, `pack-details-building-${size}`);
@@ -222,7 +222,7 @@ describe('buying a pack', () => {
       await route.abort('connectionreset');
     });
     await buy(page);
-    await page.getByRole('alert').getByText('خرید موفقیت آمیز بود.').waitFor({ timeout: 15_000 });
+    await page.getByRole('alert').getByText('خرید موفقیت‌آمیز بود.').waitFor({ timeout: 15_000 });
     await button(page, 'در حال ساخت بسته‌ی استیکر').or(button(page, 'باز کردن استیکرها در تلگرام')).waitFor();
     await expect.poll(() => balance(page)).toContain('۷۰۰');
     expect(await page.getByRole('alert').getByText('خطا در خرید.').count()).toBe(0);

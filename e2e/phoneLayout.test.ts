@@ -1,6 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
+import { Palette } from '../src/ui/Palette';
+import {
+  emulateSafeAreaInsets,
+  NOTCHED_PHONE_INSETS,
+  PHONE_SIZES,
+  screenshot,
+  startApp,
+  waitForSettled,
+  type RunningApp,
+} from './harness/app';
+import { nearColour, pixelOnScreen, rgbOf } from './harness/pixels';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -69,6 +79,47 @@ describe.each(Object.entries(PHONE_SIZES))('on a %s phone', (name, viewport) => 
     await expectOnScreen(page, stickerTab(page));
   });
 });
+
+describe.each(Object.entries(PHONE_SIZES))(
+  'on a %s phone with a notch and a home indicator',
+  (name, viewport) => {
+    test('the header keeps below the notch, the tabs above the home indicator, a dialog between them', async () => {
+      app = await startApp({ viewport, open: false, settings: { modules: ['referral'] } });
+      const { page } = app;
+      await emulateSafeAreaInsets(page);
+      await page.goto(app.service.origin);
+      const { top, bottom } = NOTCHED_PHONE_INSETS;
+      const bars = rgbOf(Palette.primary);
+
+      const coin = await waitForSettled(coinButton(page));
+      expect(coin.y).toBeGreaterThanOrEqual(top);
+      for (const tab of ['بازی', 'خریدها', 'گیف', 'استیکر']) {
+        const box = (await page.getByRole('tab', { name: tab }).boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - bottom);
+      }
+      // The bars' ground reaches up under the notch and down under the home indicator.
+      expect(nearColour(await pixelOnScreen(page, viewport.width / 2, top / 2), bars, 2)).toBe(true);
+      expect(nearColour(await pixelOnScreen(page, 10, viewport.height - bottom / 2), bars, 2)).toBe(true);
+      await screenshot(page, `phone-layout-notch-main-${name}`);
+
+      // The offline notice stands under the header, below the notch.
+      await app.context.setOffline(true);
+      const notice = await waitForSettled(page.getByTestId('offline-notice'));
+      expect(notice.y).toBeGreaterThanOrEqual(coin.y + coin.height);
+      await app.context.setOffline(false);
+      await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+
+      // A dialog's card stands in the middle of what lies between the insets; its dark layer covers them.
+      await page.getByTestId('referral-button').tap();
+      const card = await waitForSettled(page.getByTestId('dialog-card'));
+      expect(Math.abs(card.y + card.height / 2 - (top + viewport.height - bottom) / 2)).toBeLessThan(1.5);
+      await expect
+        .poll(async () => Math.max(...(await pixelOnScreen(page, viewport.width / 2, top / 2))))
+        .toBeLessThan(80);
+      await screenshot(page, `phone-layout-notch-dialog-${name}`);
+    });
+  },
+);
 
 test('a desktop-width window shows the app in a phone-width column, tab bar in sight', async () => {
   app = await startApp({ viewport: { width: 1280, height: 800 }, desktop: true });

@@ -13,7 +13,7 @@ import {
   type RunningApp,
 } from './harness/app';
 import { addPlainHead, footerHead } from './harness/capture';
-import { centreOf } from './harness/gestures';
+import { longPress } from './harness/gestures';
 import { appToken, serviceCall } from './harness/service';
 
 let app: RunningApp | undefined;
@@ -89,13 +89,7 @@ async function offerToDelete(page: Page, index: number) {
   await footerHead(page).tap();
   await expect.poll(() => headCells(page).count()).toBeGreaterThan(index);
   await page.waitForTimeout(400);
-  // Held with the mouse, as the picker's own tests do, while lifting a finger still closes the dialog
-  // that the long press opened (being mended beside this).
-  const { x, y } = await centreOf(headCells(page).nth(index));
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, headCells(page).nth(index));
   await page.getByText('حذف کله', { exact: true }).waitFor();
 }
 
@@ -103,9 +97,15 @@ describe('deleting a face', () => {
   test('takes its picture off the service and the phone; purchases made with it stay and still open', async () => {
     app = await startApp({ settings: { setBuildDelayMs: 0 } });
     const { page, service } = app;
-    const gone = await addPlainHead(page, '#e0402a');
-    const kept = await addPlainHead(page, '#2a8ae0');
     const origin = service.origin;
+    await footerHead(page).waitFor();
+    // A photo of real faces, sent as another device of the user would; the list brings it in below.
+    const gone = await serviceCall<{ id: string; resource: string }>(page, origin, 'head/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ image: fs.readFileSync('e2e/fixtures/four-friends.jpg').toString('base64') }),
+    });
+    const kept = await addPlainHead(page, '#2a8ae0');
     for (const item of [`gifs/1/purchase/${gone.id}`, `packages/3/purchase/${gone.id}`])
       await serviceCall(page, origin, item, { method: 'POST' });
     // The set is built in the background; a busy machine takes its time.
@@ -236,8 +236,14 @@ describe('deleting the account', () => {
       if (oldFace && request.resourceType() !== 'fetch') shownOld.push(request.url());
     });
     await tapOnPage(page, 'حذف حساب کاربری من');
+    // The app asks at once, for the heads (which nothing else reloads), and so meets the refusal.
+    const asked = page.waitForResponse((response) => {
+      const address = new URL(response.url());
+      return address.pathname === '/v1/head/' && address.searchParams.get('token') === oldToken;
+    });
     await tapOnPage(page, 'بله، حسابم را برای همیشه حذف کن');
     await support(page).getByText('حساب شما حذف شد').waitFor();
+    expect((await asked).status()).toBe(401);
     await screenshotAtPhoneSizes(page, 'privacy-account-deleted');
 
     // The app has met the refusal and registered afresh, before the user is back on the main screen.

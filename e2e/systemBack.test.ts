@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { pressBack, startApp, type RunningApp } from './harness/app';
+import { openCapturePage } from './harness/capture';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -45,6 +46,34 @@ describe('the system back button', () => {
 
     await pressBack(page);
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('on the capture screen asks before leaving, as the header’s cross does', async () => {
+    app = await startApp();
+    const { page } = app;
+    await coinButton(page).waitFor();
+    await openCapturePage(page);
+    const question = page.getByText('می‌خواهید خارج شوید؟');
+    const capture = page.locator('iframe');
+
+    // "خیر" stays; the back pressed again with the question open closes only the question.
+    await pressBack(page);
+    await question.waitFor();
+    expect(await capture.count()).toBe(1);
+    await page.getByRole('button', { name: 'خیر' }).tap();
+    await question.waitFor({ state: 'hidden' });
+    await pressBack(page);
+    await question.waitFor();
+    await pressBack(page);
+    await question.waitFor({ state: 'hidden' });
+    expect(await capture.count()).toBe(1);
+
+    // "بله" leaves, back to the picker.
+    await pressBack(page);
+    await page.getByRole('button', { name: 'بله' }).tap();
+    await expect.poll(() => capture.count()).toBe(0);
+    await page.getByRole('button', { name: 'کله جدید' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('closes the game’s hint panel and stays in the game', async () => {

@@ -27,6 +27,9 @@ function desktopContext(viewport: Viewport, serviceWorkers: ServiceWorkers) {
   return { viewport, deviceScaleFactor: 1, locale: 'fa-IR', serviceWorkers };
 }
 
+/** How long a tap or a wait for a control may take before it fails: a minute, as a test's own waits. */
+const ACTION_TIMEOUT_MS = 60_000;
+
 export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -82,6 +85,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const serviceWorkers: ServiceWorkers = options.offlineWorker ? 'allow' : 'block';
   const newContext = async () => {
     const created = await browser.newContext(contextFor(viewport, serviceWorkers));
+    // An action waits for its control to take it; on a busy machine the page may be slow to.
+    created.setDefaultTimeout(ACTION_TIMEOUT_MS);
     if (!options.freshTutorial) await startPastTheTutorial(created);
     return created;
   };
@@ -153,6 +158,18 @@ export async function startPastTheTutorial(context: BrowserContext): Promise<voi
   await context.addInitScript(finishTutorialOnFreshProfile, FINISHED_TUTORIAL);
 }
 
+/** A phone with a notch above and a home indicator below: the room each takes, in points. */
+export const NOTCHED_PHONE_INSETS = { top: 47, bottom: 34 };
+
+/**
+ * Gives the page the safe-area insets of a phone with a notch (its `safe-area-inset-*` values),
+ * through the DevTools protocol, for the page's life: the session that sets them stays open.
+ */
+export async function emulateSafeAreaInsets(page: Page, insets = NOTCHED_PHONE_INSETS): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
 /** The browser's back, as a phone's back button or gesture; a press that leaves the app is not awaited. */
 export const pressBack = (page: Page) =>
   page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null);
@@ -209,6 +226,35 @@ export async function readSaved(page: Page, key: string): Promise<unknown> {
     { database: SAVED_TREE.database, store: SAVED_TREE.store, name: SAVED_TREE.prefix + key },
   );
   return typeof text === 'string' ? JSON.parse(text) : undefined;
+}
+
+/** Replaces the saved copy of a state-tree key, as an earlier run of the app would have left it. */
+export async function writeSaved(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ({ database, store, name, text }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const transaction = db.transaction(store, 'readwrite');
+          transaction.objectStore(store).put(text, name);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    {
+      database: SAVED_TREE.database,
+      store: SAVED_TREE.store,
+      name: SAVED_TREE.prefix + key,
+      text: JSON.stringify(value),
+    },
+  );
 }
 
 /** Waits until the app's saved copy of a state-tree key satisfies `holds` (the app saves a moment after a change). */

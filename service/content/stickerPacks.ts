@@ -11,11 +11,22 @@ export interface SeedPlacement {
   rotation: number;
 }
 
+/** A picture's colours turned round the colour wheel by `hue` degrees, their strength times `saturation`. */
+export interface Recolour {
+  hue: number;
+  saturation: number;
+}
+
 export interface SeedProp extends SeedPlacement {
   /** An emoji whose picture is the layer. */
   emoji: string;
   /** Drawn under the heads rather than over them. */
   behind?: boolean;
+  /**
+   * The emoji's picture in other colours, where its own contradict the caption. An emoji has one
+   * layer picture (its name is the emoji's), so every sticker that shows it gives the same colours.
+   */
+  recolour?: Recolour;
 }
 
 export interface SeedSticker {
@@ -46,6 +57,9 @@ const prop = (emoji: string, x: number, y: number, scale = 0.26, rotation = 0, b
   rotation,
   behind,
 });
+
+/** Twemoji has one fish, a blue one; the red fish of the Nowruz table is that fish turned red. */
+const RED: Recolour = { hue: 140, saturation: 2.6 };
 
 const studio = { name: 'استودیو زوبرین', instagram: 'zobrin.app' };
 const sara = { name: 'سارا نقاش', instagram: 'sara.draws' };
@@ -242,7 +256,12 @@ export const SEED_PACKS: SeedPack[] = [
     author: studio,
     stickers: [
       { caption: 'عید مبارک', colour: '#2ecc71', heads: [head(-6)], props: [prop('🌷', 410, 300, 0.28, 10)] },
-      { caption: 'ماهی قرمز', colour: '#3498db', heads: [head(6)], props: [prop('🐟', 100, 300, 0.26, -10)] },
+      {
+        caption: 'ماهی قرمز',
+        colour: '#3498db',
+        heads: [head(6)],
+        props: [{ ...prop('🐟', 100, 300, 0.26, -10), recolour: RED }],
+      },
       { caption: 'سبزه', colour: '#52a447', heads: [head(0)], props: [prop('🌱', 256, 318, 0.24)] },
       { caption: 'سیب سرخ', colour: '#c0392b', heads: [head(-10)], props: [prop('🍎', 410, 300, 0.24)] },
       {

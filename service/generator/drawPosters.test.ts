@@ -6,7 +6,7 @@ import { afterAll, expect, test } from 'vitest';
 import { SEED_LEVELS } from '../content/levels';
 import { levelFile, SEED_DIR } from '../content/seedFiles';
 import { emojiPng } from './drawingKit';
-import { drawLevel, LEVEL_EMOJI, LEVEL_GAP } from './drawPosters';
+import { drawLevel, HOW_TO_PLAY_EXAMPLE, LEVEL_EMOJI, LEVEL_GAP } from './drawPosters';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-levels-'));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
@@ -54,4 +54,13 @@ test('the committed clue pictures are the ones the generator draws', async () =>
     ]);
     expect([levelFile(index), difference(committed.data, drawn.data) < 1]).toEqual([levelFile(index), true]);
   }
+});
+
+test('the how-to-play card’s example is the first level’s picture, emoji in the same order', async () => {
+  const [example, first] = await Promise.all([
+    raw(HOW_TO_PLAY_EXAMPLE),
+    raw(path.join(SEED_DIR, levelFile(0))),
+  ]);
+  expect([example.width, example.height]).toEqual([first.width, first.height]);
+  expect(difference(example.data, first.data)).toBeLessThan(1);
 });

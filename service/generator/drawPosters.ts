@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { BANNER_SIZE, type SeedBanner } from '../content/banners';
 import type { SeedLevel } from '../content/levels';
@@ -6,6 +7,11 @@ import { emojiPng, textPng, writeFile } from './drawingKit';
 
 export const LEVEL_EMOJI = 150;
 export const LEVEL_GAP = 24;
+
+/** The game's how-to-play card shows the first level's picture, as the levels are drawn. */
+export const HOW_TO_PLAY_EXAMPLE = fileURLToPath(
+  new URL('../../src/game/images/how_to_play_example.png', import.meta.url),
+);
 
 /** A level's emoji row on a transparent strip, right to left as a Persian reader meets the words. */
 export async function drawLevel(level: SeedLevel, index: number, seedDir: string): Promise<void> {

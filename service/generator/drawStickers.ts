@@ -4,14 +4,14 @@ import { layerFile, layoutFile } from '../content/seedFiles';
 import { emojiPng, textPng, writeFile } from './drawingKit';
 
 const SIDE = 512;
-const LAYER_SIDE = 256;
+export const LAYER_SIDE = 256;
 
 /** Draws every sticker background of the pack and every emoji layer picture it uses. */
 export async function drawPack(pack: SeedPack, seedDir: string): Promise<void> {
   for (const [index, sticker] of pack.stickers.entries()) {
     writeFile(seedDir, layoutFile(pack.slug, index), await drawLayout(sticker));
     for (const prop of sticker.props)
-      writeFile(seedDir, layerFile(prop.emoji), await emojiPng(prop.emoji, LAYER_SIDE));
+      writeFile(seedDir, layerFile(prop.emoji), await emojiPng(prop.emoji, LAYER_SIDE, prop.recolour));
   }
 }
 

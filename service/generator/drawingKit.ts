@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { emojiName } from '../content/seedFiles';
+import type { Recolour } from '../content/stickerPacks';
 
 /** Emoji pictures (Twemoji, MIT/CC-BY) and Persian text (Vazirmatn, OFL) rendered with sharp. */
 
@@ -17,13 +18,11 @@ export function emojiSvgFile(emoji: string): string {
   return file;
 }
 
-/** The emoji as a square PNG with a transparent background. */
-export function emojiPng(emoji: string, size: number): Promise<Buffer> {
+/** The emoji as a square PNG with a transparent background, in other colours when told. */
+export function emojiPng(emoji: string, size: number, recolour?: Recolour): Promise<Buffer> {
   // Twemoji's SVGs are 36 units wide; the density makes them sharp at any size.
-  return sharp(emojiSvgFile(emoji), { density: Math.ceil((72 * size) / 36) })
-    .resize(size, size)
-    .png()
-    .toBuffer();
+  const picture = sharp(emojiSvgFile(emoji), { density: Math.ceil((72 * size) / 36) }).resize(size, size);
+  return (recolour ? picture.modulate(recolour) : picture).png().toBuffer();
 }
 
 /** A line of bold Persian text as a transparent PNG, shaped right to left by Pango. */

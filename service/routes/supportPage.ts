@@ -35,7 +35,8 @@ const TITLE = 'پشتیبانی زوبرین';
 /**
  * The support page shown in the app's web view: the user's purchases and payments, in coins at the
  * user's ratio and in Persian dates as the app shows them, a way to talk, a copy of the user's data
- * and the deletion of the account. Its address carries the user's token, so it is kept in no cache.
+ * and the deletion of the account. It has no heading of its own: the screen's bar above it already
+ * says "پشتیبانی زوبرین". Its address carries the user's token, so it is kept in no cache.
  * The copy and the deletion are forms sent to the page's own address (so with the token) with the
  * page's anti-forgery value; the deletion asks first, naming what goes.
  */
@@ -54,8 +55,7 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
     const token = (request.query as Record<string, unknown>).token;
     return typeof token === 'string' ? findUserByToken(db, token) : undefined;
   };
-  const unknownUser = (reply: FastifyReply) =>
-    page(reply, `<h1>${TITLE}</h1><p>کاربر شناخته نشد.</p>${contact}`, 401);
+  const unknownUser = (reply: FastifyReply) => page(reply, `<p>کاربر شناخته نشد.</p>${contact}`, 401);
 
   const mainPage = (reply: FastifyReply, user: UserRow, notice = '') => {
     const purchases = purchaseHistory(db, user.id).map((purchase) => purchaseLine(context, purchase, ratio));
@@ -67,7 +67,7 @@ export function supportPage(app: FastifyInstance, context: ServiceContext) {
     );
     return page(
       reply,
-      `<h1>${TITLE}</h1>${notice}
+      `${notice}
       <div class="card"><p>شناسه‌ی شما: <b dir="ltr">${escapeHtml(user.iid)}</b></p>
       <p>اعتبار: <b>${faCoins(user.credit, ratio)}</b></p></div>
       <p>اگر در خرید یا پرداخت مشکلی دارید، شناسه‌ی خود را در پیام بنویسید.</p>${contact}

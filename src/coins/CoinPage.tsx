@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowSize } from '../platform/device';
+import { useSafeInsets } from '../platform/safeArea';
 import { shallowEqual } from 'react-redux';
 import type { ScreenProps } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -24,6 +25,7 @@ export default function CoinPage({ navigator }: ScreenProps) {
   const packets = useAppSelector(getMoneyPackets, shallowEqual);
   const user = useAppSelector(getSelfUser);
   const width = cardWidth(useWindowSize().width);
+  const { bottom } = useSafeInsets();
 
   const reload = () => {
     dispatch(loadMoneyPackets());
@@ -35,7 +37,8 @@ export default function CoinPage({ navigator }: ScreenProps) {
     <View style={styles.screen}>
       <InnerHeader title="اعتبار زوبرین" onLeave={close} />
       <PhaseView phase={phase} reload={reload}>
-        <ScrollView contentContainerStyle={styles.body}>
+        {/* The page scrolls on under the home indicator, and ends above it. */}
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: bottom }]}>
           {user !== undefined && <CreditPane credit={user.credit} />}
           <View style={styles.grid}>
             {packets.map((packet, index) => (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Modal } from '../platform/modal';
+import { useSafeInsets } from '../platform/safeArea';
 import { GameColors } from './gameColors';
 
 interface GamePanelProps {
@@ -15,9 +16,15 @@ interface GamePanelProps {
 
 /** A modal of the game that fades in over the dark layer and is centred on the screen. */
 export function GamePanel({ visible, onPress, onBack, children, testID }: GamePanelProps) {
+  // Centred between the window's insets; the dark layer covers them too.
+  const { top, bottom } = useSafeInsets();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack ?? (() => {})}>
-      <Pressable testID={testID} style={styles.layer} onPress={onPress}>
+      <Pressable
+        testID={testID}
+        style={[styles.layer, { paddingTop: top, paddingBottom: bottom }]}
+        onPress={onPress}
+      >
         {children}
       </Pressable>
     </Modal>

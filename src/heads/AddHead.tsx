@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation';
+import { addBackHandler } from '../platform/systemBack';
 import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../store/hooks';
 import { loadHeads } from '../store/loads';
@@ -64,6 +65,16 @@ export default function AddHead({ navigator }: ScreenProps) {
   };
 
   const showCloseDialog = () => closeDialog.current?.show();
+  // The system back asks first, as the header's cross does; the dialog, once open, takes the next press.
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        if (!open.current) return false;
+        closeDialog.current?.show();
+        return true;
+      }),
+    [],
+  );
   const phase = !imageReady ? 'success' : error ? 'failure' : 'loading';
 
   return (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getPixelRatio } from '../platform/device';
 import type { Navigator } from '../platform/navigation';
+import { useSafeInsets } from '../platform/safeArea';
 import { useAppSelector } from '../store/hooks';
 import { Palette } from '../ui/Palette';
 import { getSelectedHeadUrl } from '../store/headSelectors';
@@ -22,13 +23,17 @@ interface Props {
   navigator: Navigator;
 }
 
-/** The bar along the bottom with the selected head in its middle; a tap on the head opens the picker. */
+/**
+ * The bar along the bottom with the selected head in its middle; a tap on the head opens the picker.
+ * Its ground reaches down under the home indicator, which its controls keep clear of.
+ */
 export function HeadFooter({ left, right, style, navigator }: Props) {
   const headUrl = useAppSelector(getSelectedHeadUrl);
+  const { bottom } = useSafeInsets();
   return (
-    <View style={[styles.footer, style]}>
-      <View style={styles.bar} />
-      <Image source={CREST} style={styles.crest} />
+    <View style={[styles.footer, { height: FOOTER_HEIGHT + bottom, paddingBottom: bottom }, style]}>
+      <View style={[styles.bar, { height: BAR_HEIGHT + bottom }]} />
+      <Image source={CREST} style={[styles.crest, { bottom: WING_HEIGHT + bottom }]} />
       <View style={styles.wing}>{left}</View>
       <Pressable role="button" aria-label="تغییر کله" onPress={() => navigator.push('HeadPicker')}>
         <HeadImage resource={headUrl} style={styles.head} />
@@ -40,22 +45,21 @@ export function HeadFooter({ left, right, style, navigator }: Props) {
 
 /** Ends a host's content so that the footer's bar covers none of it. */
 export function Placeholder() {
-  return <View style={styles.placeholder} />;
+  return <View style={{ height: WING_HEIGHT + useSafeInsets().bottom }} />;
 }
 
 const styles = StyleSheet.create({
-  footer: { height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'flex-end' },
+  footer: { flexDirection: 'row', alignItems: 'flex-end' },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: BAR_HEIGHT,
     backgroundColor: Palette.primary,
     borderTopWidth: 1 / getPixelRatio(),
     borderTopColor: Palette.divider,
   },
-  crest: { position: 'absolute', bottom: WING_HEIGHT, left: '50%', marginLeft: -CREST.width / 2 },
+  crest: { position: 'absolute', left: '50%', marginLeft: -CREST.width / 2 },
   wing: {
     flex: 1,
     height: WING_HEIGHT,
@@ -64,5 +68,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   head: { width: HEAD_SIZE, height: HEAD_SIZE, borderRadius: HEAD_SIZE / 2 },
-  placeholder: { height: WING_HEIGHT },
 });

@@ -8,18 +8,26 @@ interface Props {
   style?: StyleProp<ImageStyle>;
 }
 
+/** Addresses whose picture has been shown once in this run. */
+const shownAddresses = new Set<string>();
+
 /**
- * A head picture with a spinner in its place until it has loaded once. Later addresses show at once:
- * a spinner over a head that was just seen would only flicker.
+ * A head picture with a spinner in its place until it has loaded. A picture already shown once comes
+ * back at once, without the spinner, which would only flicker over it; a new one (a head just added,
+ * on a slow network) keeps the spinner in its place rather than an empty circle.
  */
 export function HeadImage({ resource, style }: Props) {
-  const [ready, setReady] = useState(false);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const ready = loaded === resource || shownAddresses.has(resource);
   return (
     <View>
       <Image
         source={{ uri: resource, cache: 'force-cache' }}
         style={[style, !ready && styles.hidden]}
-        onLoad={() => setReady(true)}
+        onLoad={() => {
+          shownAddresses.add(resource);
+          setLoaded(resource);
+        }}
       />
       {!ready && <Spinner style={StyleSheet.absoluteFill} />}
     </View>

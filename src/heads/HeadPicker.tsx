@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useWindowSize } from '../platform/device';
 import type { ScreenProps } from '../platform/navigation';
+import { useSafeInsets } from '../platform/safeArea';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { EntityId, Head } from '../store/types';
 import { Dialog, type DialogHandle } from '../ui/Dialog';
@@ -29,6 +30,7 @@ export default function HeadPicker({ navigator }: ScreenProps) {
   const heads = useAppSelector((state) => state.entities.heads);
   const selectedHead = useAppSelector((state) => state.selectedHead);
   const { width } = useWindowSize();
+  const { bottom } = useSafeInsets();
   const deleteDialog = useRef<DialogHandle>(null);
   const singleHeadDialog = useRef<DialogHandle>(null);
   const deleting = useRef<EntityId | null>(null);
@@ -77,7 +79,8 @@ export default function HeadPicker({ navigator }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <InnerHeader title="تغییر کله" onLeave={close} />
-      <ScrollView contentContainerStyle={styles.grid}>
+      {/* The grid scrolls on under the home indicator, and ends above it. */}
+      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: EDGE + bottom }]}>
         <Pressable role="button" aria-label="کله جدید" onPress={() => navigator.push('AddHead')}>
           <Image source={{ uri: newHead }} style={{ width: cell, height: cell }} />
         </Pressable>

@@ -16,6 +16,8 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { ErrorBoundary } from 'react-error-boundary';
 import { getAppRootTag } from './appRoot';
+import { showFocusRingsForKeysOnly } from './focusRings.web';
+import { SafeAreaRoot } from './safeArea';
 import { keepSessionPlace, readSessionPlace, type KeptScreen } from './sessionPlace';
 import { addBackHandler, installSystemBack } from './systemBack';
 import { ToastHost } from './toast';
@@ -190,11 +192,14 @@ export function NavigationApp({ rootScreen, overlay }: { rootScreen: string; ove
 export function startSingleScreenApp({ rootScreen, renderFailure, renderOverlay }: AppSettings): void {
   if (!registry.has(rootScreen)) throw new Error(`No screen is registered as ${rootScreen}`);
   installSystemBack();
+  showFocusRingsForKeysOnly();
   // Nothing may blank the app: a failure that no part caught shows the retry, which starts it anew.
   const App = () => (
-    <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
-      <NavigationApp rootScreen={rootScreen} overlay={renderOverlay?.()} />
-    </ErrorBoundary>
+    <SafeAreaRoot>
+      <ErrorBoundary fallbackRender={({ resetErrorBoundary }) => renderFailure?.(resetErrorBoundary) ?? null}>
+        <NavigationApp rootScreen={rootScreen} overlay={renderOverlay?.()} />
+      </ErrorBoundary>
+    </SafeAreaRoot>
   );
   AppRegistry.registerComponent('zobrin', () => App);
   AppRegistry.runApplication('zobrin', { rootTag: getAppRootTag() });

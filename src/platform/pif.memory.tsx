@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import type { FileService } from './files.types';
 import type { PifExport, PifFile, PifViewProps } from './pif.types';
@@ -17,8 +18,10 @@ export function createMemoryPif(files: FileService) {
   const exports: Parameters<PifExport>[] = [];
   /** The damage handler of each player on screen, by its video. */
   const players = new Map<string, PifViewProps['onFileDamaged']>();
-  const PifView = ({ head, video, positionData, width, onFileDamaged }: PifViewProps) => {
+  // Its first frame is its text, drawn as it mounts or its inputs change.
+  const PifView = ({ head, video, positionData, width, onFirstFrame, onFileDamaged }: PifViewProps) => {
     players.set(video, onFileDamaged);
+    useEffect(() => onFirstFrame?.(), [head, video, positionData, onFirstFrame]);
     return (
       <View testID="pif" style={{ width, height: (width * 3) / 4 }}>
         <Text>{JSON.stringify({ head, video, positionData })}</Text>

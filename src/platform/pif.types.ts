@@ -14,6 +14,8 @@ export interface PifViewProps {
   positionData: string;
   /** The view is `width` x 3/4 `width`. */
   width: number;
+  /** Called once the clip's first frame, with its head, is on screen; until then the view shows nothing. */
+  onFirstFrame?: () => void;
   /** Told of a file that cannot be read, decoded or played, so that a new copy can be fetched. */
   onFileDamaged?: (file: PifFile) => void;
 }

@@ -87,7 +87,7 @@ function useLoaded(
  * on screen: each presented frame reports its media time, which names its entry in the position data.
  */
 export function PifView(props: PifViewProps) {
-  const { width, onFileDamaged } = props;
+  const { width, onFirstFrame, onFileDamaged } = props;
   const height = (width * 3) / 4;
   // Handed a new handler on every draw; the files are read again only for new inputs.
   const reportTo = useRef(onFileDamaged);
@@ -96,6 +96,8 @@ export function PifView(props: PifViewProps) {
   const loaded = useLoaded(props, report);
   const videoRef = useRef<HTMLVideoElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const firstFrameShown = useRef(onFirstFrame);
+  firstFrameShown.current = onFirstFrame;
 
   useEffect(() => {
     const video = videoRef.current;
@@ -108,11 +110,14 @@ export function PifView(props: PifViewProps) {
     canvas.height = Math.round(height * ratio);
     const scale = data ? canvas.width / data.width : 1;
     let request = 0;
+    let first = true;
     const paint = (_now: number, frame: VideoFrameCallbackMetadata) => {
       context.clearRect(0, 0, canvas.width, canvas.height);
       const placement = data && placementAt(data, frame.mediaTime);
       if (placement && head) drawHead(context, head, placement, scale);
       request = video.requestVideoFrameCallback(paint);
+      if (first) firstFrameShown.current?.();
+      first = false;
     };
     request = video.requestVideoFrameCallback(paint);
     return () => {

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isAndroid } from './device';
+import { useSafeInsets } from './safeArea';
 import { TopLayer } from './topLayer';
 
 /** How long a short toast stays, as Android's short toast does. */
 export const TOAST_SHORT_MS = 2000;
+/** Where a toast stands: clear of the footer along the bottom. */
+const TOAST_BOTTOM = 96;
 
 type Listener = (text: string) => void;
 const listeners = new Set<Listener>();
@@ -26,6 +29,8 @@ interface ShownToast {
 
 export function ToastHost() {
   const [toast, setToast] = useState<ShownToast | null>(null);
+  // Above the footer, which the home indicator's inset raises.
+  const { bottom } = useSafeInsets();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +49,7 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <TopLayer>
-      <View pointerEvents="none" style={styles.place}>
+      <View pointerEvents="none" style={[styles.place, { bottom: TOAST_BOTTOM + bottom }]}>
         <View key={toast.key} style={styles.toast} role="alert">
           <Text style={styles.text}>{toast.text}</Text>
         </View>
@@ -54,7 +59,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
     backgroundColor: 'rgba(40,40,40,0.92)',

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { STATUS_BAR_STRIP } from '../platform/bars';
+import { useStatusStrip } from '../platform/bars';
 import { useWindowSize } from '../platform/device';
 import { Modal } from '../platform/modal';
+import { useSafeInsets } from '../platform/safeArea';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { nextTutorialPage } from '../store/storeActions';
 import { Fonts } from '../ui/fonts';
@@ -25,7 +26,10 @@ export function TutorialOverlay({ selectTab }: { selectTab: SelectTab }) {
   const dispatch = useAppDispatch();
   const pageNumber = useAppSelector((state) => state.tutorial.pageNumber);
   const window = useWindowSize();
-  const area = { W: window.width, H: window.height - STATUS_BAR_STRIP };
+  // The pages are laid out in the safe area, where Main's header and footer keep their controls; the
+  // insets above and below it are dark.
+  const { top, bottom } = useSafeInsets();
+  const area = { W: window.width, H: window.height - useStatusStrip() - bottom };
   const page = tutorialPage(pageNumber, area);
   const [fade] = useState(() => new Animated.Value(0));
   const [curtain, setCurtain] = useState(true);
@@ -71,27 +75,36 @@ export function TutorialOverlay({ selectTab }: { selectTab: SelectTab }) {
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={ignoreBack}>
-      <View testID="tutorial" style={{ width: area.W, height: area.H }}>
+      <View style={[styles.inset, { height: top }]} />
+      {/* What reaches past the area (a hole at its edge) is cut off, as the window's edges cut it without insets. */}
+      <View testID="tutorial" style={{ width: area.W, height: area.H, overflow: 'hidden' }}>
         {page.spotlights.map((spotlight, index) => (
           <Spotlight key={index} {...spotlight} area={area} nextPage={nextPage} />
         ))}
         {page.lowerBand && <View style={[styles.lowerBand, { height: area.H / 3 }]} />}
         <Text style={[styles.text, page.textPlace, { fontSize: page.textSize }]}>{page.text}</Text>
         {page.arrows.map(({ picture, size, place }, index) => (
-          <Image key={index} source={picture} style={[styles.arrow, place, { width: size, height: size }]} />
-        ))}
-        {curtain && (
-          <Animated.View
-            testID="tutorial-curtain"
-            style={[StyleSheet.absoluteFill, styles.curtain, { opacity: Animated.subtract(1, fade) }]}
+          <Image
+            key={index}
+            testID="tutorial-arrow"
+            source={picture}
+            style={[styles.arrow, place, { width: size, height: size }]}
           />
-        )}
+        ))}
       </View>
+      <View style={[styles.inset, { flex: 1, minHeight: bottom }]} />
+      {curtain && (
+        <Animated.View
+          testID="tutorial-curtain"
+          style={[StyleSheet.absoluteFill, styles.curtain, { opacity: Animated.subtract(1, fade) }]}
+        />
+      )}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  inset: { backgroundColor: SHADE },
   lowerBand: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: SHADE },
   text: { ...Fonts.bold, position: 'absolute', color: Palette.white, textAlign: 'center' },
   arrow: { position: 'absolute' },

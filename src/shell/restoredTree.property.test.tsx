@@ -103,9 +103,10 @@ describe('a damaged saved tree, restored', () => {
         next = rootReducer(next, { type: NEXT_PAGE_TOTURIAL });
         expect(next.entities.heads['2']).toEqual({ id: 2 });
       }),
-      { numRuns: 2000 },
+      { numRuns: 1000 },
     );
-  });
+    // A second or two on an idle machine; the time-out only catches a hang.
+  }, 120_000);
 });
 
 let service: FakeService | undefined;

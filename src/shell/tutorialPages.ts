@@ -59,6 +59,7 @@ export interface TutorialPage {
 }
 
 const TEXT_SIZE = 22;
+const TEXT_MARGIN = 20;
 const LAST_TEXT_SIZE = 28;
 const HEADER_SPOT = { y: 45, radius: 47 };
 
@@ -86,7 +87,8 @@ const tabButton = ({ W, H }: TutorialArea, x: number): SpotlightPlace => ({
   isTouchableImage: true,
 });
 
-const fullWidth = (place: Place): Place => ({ left: 0, right: 0, ...place });
+/** A text across the width, kept off the edges: a line too long for a narrow window wraps. */
+const fullWidth = (place: Place): Place => ({ left: TEXT_MARGIN, right: TEXT_MARGIN, ...place });
 
 const PAGES: ((area: TutorialArea) => TutorialPage)[] = [
   (area) => ({
@@ -109,7 +111,8 @@ const PAGES: ((area: TutorialArea) => TutorialPage)[] = [
     textSize: TEXT_SIZE,
     textPlace: { right: 20, bottom: F - 20 },
     spotlights: [wholeTab(area)],
-    arrows: [arrow(arrowUpRight, 80, { right: area.W / 2 + F / 3, bottom: F - 15 })],
+    // Above the OK button at the bottom left, clear of it.
+    arrows: [arrow(arrowUpRight, 80, { right: area.W / 2 + F / 3, bottom: F })],
     shownOver: TAB.GIFS,
   }),
   ({ W, H }) => ({

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -10,6 +11,7 @@ import {
 import { Animated, Pressable, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
 import { listenToKeyboard } from '../platform/keyboard';
 import { Modal } from '../platform/modal';
+import { useSafeInsets } from '../platform/safeArea';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
 import { FontSizes, Spacing } from './Sizes';
@@ -80,12 +82,18 @@ export function Dialog({
   useImperativeHandle(ref, () => ({ show: () => setShown(true), hide: () => setShown(false) }), [setShown]);
 
   const keyboardInset = useKeyboardInset();
+  // The card is centred in the window's safe area; the dark layer covers the insets too.
+  const insets = useSafeInsets();
+  const bottomInset = useMemo(
+    () => Animated.add(keyboardInset, insets.bottom),
+    [keyboardInset, insets.bottom],
+  );
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <Animated.View style={[styles.layer, { paddingBottom: keyboardInset }]}>
+      <Animated.View style={[styles.layer, { paddingTop: insets.top, paddingBottom: bottomInset }]}>
         <Pressable testID="dialog-backdrop" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} />
-        <View style={styles.card}>
+        <View testID="dialog-card" style={styles.card}>
           {(title || message) && (
             <View style={styles.head}>
               {!!title && <Text style={styles.title}>{title}</Text>}

@@ -50,4 +50,31 @@ describe('Header', () => {
       testing.cleanup();
     },
   );
+
+  // A notch's inset takes the place of the status bar's strip where it is larger; the bar keeps its
+  // own height below it.
+  it.each([
+    ['android', 47, '103px', '47px'],
+    ['ios', 47, '91px', '47px'],
+    ['ios', 12, '64px', '20px'],
+  ] as const)(
+    'on %s with a top inset of %i the bar is %s high, %s of it under the inset',
+    async (platform, top, height, strip) => {
+      const { testing, ui, safeArea } = await onPlatform(platform, async () => ({
+        testing: await import('@testing-library/react'),
+        ui: await import('./Header'),
+        safeArea: await import('react-native-safe-area-context'),
+      }));
+      const { container } = testing.render(
+        <safeArea.SafeAreaInsetsContext.Provider value={{ top, bottom: 34, left: 0, right: 0 }}>
+          <ui.Header>
+            <ui.Header.Title text="اعتبار زوبرین" />
+          </ui.Header>
+        </safeArea.SafeAreaInsetsContext.Provider>,
+      );
+      const bar = getComputedStyle(container.firstElementChild!);
+      expect([bar.height, bar.paddingTop]).toEqual([height, strip]);
+      testing.cleanup();
+    },
+  );
 });

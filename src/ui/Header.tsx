@@ -9,13 +9,18 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP } from '../platform/bars';
+import { HEADER_BAR_HEIGHT, STATUS_BAR_STRIP, useStatusStrip } from '../platform/bars';
 import { getPixelRatio } from '../platform/device';
 import { Fonts } from './fonts';
 import { Palette } from './Palette';
 import { FontSizes, Spacing } from './Sizes';
 
 export const HEADER_HEIGHT = HEADER_BAR_HEIGHT;
+
+/** The header's height as drawn: its own, with the status bar's strip or a notch's inset above its items. */
+export function useHeaderHeight(): number {
+  return HEADER_HEIGHT - STATUS_BAR_STRIP + useStatusStrip();
+}
 
 const ITEM_SPACE = Spacing.headerItem;
 const ICON_SIZE = 24;
@@ -24,9 +29,13 @@ interface ItemsProps {
   children?: ReactNode;
 }
 
-/** The bar at the top of a screen; its items stand in a row from left to right. */
+/**
+ * The bar at the top of a screen; its items stand in a row from left to right. Its ground reaches up
+ * under the status bar's strip, which its items keep clear of.
+ */
 function HeaderBar({ children }: ItemsProps) {
-  return <View style={styles.bar}>{children}</View>;
+  const strip = useStatusStrip();
+  return <View style={[styles.bar, { height: useHeaderHeight(), paddingTop: strip }]}>{children}</View>;
 }
 
 interface IconProps {
@@ -84,8 +93,6 @@ export const Header = Object.assign(HeaderBar, { Icon, Image, Title, Space, Fill
 
 const styles = StyleSheet.create({
   bar: {
-    height: HEADER_HEIGHT,
-    paddingTop: STATUS_BAR_STRIP,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.primary,

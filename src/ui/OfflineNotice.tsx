@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isOffline, listenToConnectivity } from '../platform/connectivity';
 import { TopLayer } from '../platform/topLayer';
 import { Fonts } from './fonts';
-import { HEADER_HEIGHT } from './Header';
+import { useHeaderHeight } from './Header';
 import { Palette } from './Palette';
 import { FontSizes, Spacing } from './Sizes';
 
@@ -16,6 +16,8 @@ export const OFFLINE_TEXT = 'اتصال به اینترنت برقرار نیس�
  */
 export function OfflineNotice() {
   const [offline, setOffline] = useState(isOffline);
+  // Under the header, which a notch's inset makes taller.
+  const headerBottom = useHeaderHeight();
   useEffect(() => {
     // A change between the first drawing and this effect would otherwise be missed.
     setOffline(isOffline());
@@ -24,7 +26,7 @@ export function OfflineNotice() {
   if (!offline) return null;
   return (
     <TopLayer>
-      <View pointerEvents="none" style={styles.place}>
+      <View pointerEvents="none" style={[styles.place, { top: headerBottom + Spacing.small }]}>
         <View testID="offline-notice" role="status" style={styles.notice}>
           <Text style={styles.text}>{OFFLINE_TEXT}</Text>
         </View>
@@ -38,7 +40,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: HEADER_HEIGHT + Spacing.small,
     alignItems: 'center',
   },
   notice: {

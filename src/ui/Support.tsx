@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ACCOUNT_DELETED_PATH } from '../common/supportPage';
 import type { ScreenProps } from '../platform/navigation';
+import { useSafeInsets } from '../platform/safeArea';
 import { useAppDispatch } from '../store/hooks';
-import { loadSelf } from '../store/loads';
+import { loadHeads } from '../store/loads';
 import { WebView, type WebViewNavigation } from '../platform/webView';
 import { openTelegramUser } from './appLinks';
 import { Palette } from './Palette';
@@ -32,7 +33,7 @@ function isTelegramAddress(url: string): boolean {
 /**
  * The service's support page, which knows the user by the token in its address. Telegram links on it
  * leave the app: the screen closes and the address goes to the link opener. Once the page has
- * deleted the account, the app asks for the user at once: the service's refusal starts it afresh as
+ * deleted the account, the app asks for the heads at once: the service's refusal starts it afresh as
  * a new user, before the screen below shows the old one's faces again.
  */
 export default function Support({ navigator, params }: ScreenProps<{ url: string }>) {
@@ -42,6 +43,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
   // A new key makes a new web view, which loads the address afresh.
   const [attempt, setAttempt] = useState(0);
   const phase = loading ? 'loading' : error ? 'failure' : 'success';
+  const { bottom } = useSafeInsets();
   const close = () => navigator.pop();
 
   const onNavigationStateChange = ({ url, loading: started }: WebViewNavigation) => {
@@ -50,7 +52,7 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
       void openTelegramUser(url);
       return;
     }
-    if (!started && isAccountDeletedAddress(url)) dispatch(loadSelf());
+    if (!started && isAccountDeletedAddress(url)) dispatch(loadHeads());
     setLoading(started);
     if (started) setError(false);
   };
@@ -64,7 +66,8 @@ export default function Support({ navigator, params }: ScreenProps<{ url: string
   return (
     <View style={styles.screen}>
       <InnerHeader title="پشتیبانی زوبرین" onLeave={close} />
-      <View style={styles.body}>
+      {/* The page ends above the home indicator: a page in a frame cannot tell where it lies. */}
+      <View style={[styles.body, { paddingBottom: bottom }]}>
         <WebView
           key={attempt}
           source={{ uri: params.url }}

@@ -131,7 +131,7 @@ describe('buying on a detail screen', () => {
     await act(flushAnswers);
     expect(dialogShown()).toBe(false);
     expect(buy.getAttribute('aria-busy')).toBe('false');
-    expect(toasts.shown).toEqual(['خرید موفقیت آمیز بود.']);
+    expect(toasts.shown).toEqual(['خرید موفقیت‌آمیز بود.']);
   });
 
   it.each([

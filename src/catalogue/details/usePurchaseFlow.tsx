@@ -9,7 +9,7 @@ import { CreditShortageDialog } from '../../ui/CreditShortageDialog';
 import { Dialog, type DialogHandle } from '../../ui/Dialog';
 import { usePaidAction } from '../../ui/usePaidAction';
 
-export const PURCHASE_SUCCEEDED_TOAST = 'خرید موفقیت آمیز بود.';
+export const PURCHASE_SUCCEEDED_TOAST = 'خرید موفقیت‌آمیز بود.';
 export const PURCHASE_FAILED_TOAST = 'خطا در خرید.';
 const SHORTAGE_MESSAGE = 'برای دریافت این بسته اعتبار خود را افزایش دهید.';
 

@@ -5,6 +5,7 @@ import { thunk } from 'redux-thunk';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation';
 import { net } from '../../platform/testing/memoryDownloadsModule';
+import { files as disk } from '../../platform/testing/memoryFilesModule';
 import { offScreen } from '../../platform/testing/memoryPifModule';
 import { apiMiddleware } from '../../store/apiMiddleware';
 import { API_ROOT } from '../../store/constants';
@@ -13,6 +14,7 @@ import { loadHeads } from '../../store/loads';
 import { rootReducer } from '../../store/rootReducer';
 import { flushAnswers, installFakeService, type FakeService } from '../../store/testing/fakeAdapter';
 import { Palette } from '../../ui/Palette';
+import { downloadPaths } from '../files/downloadPaths';
 import { sharedDownloadManager } from '../files/sharedDownloadManager';
 import { reportVisibleRows } from '../testing/watchedFlatList';
 import { GifFeed } from './GifFeed';
@@ -89,14 +91,20 @@ async function showFeed({ records, tab = 'گیف' }: { records?: Record[]; tab?:
   return { navigator, emit, listeners };
 }
 
-/** Answers every waiting download, as many rounds as the queue of four needs. */
+/**
+ * Answers the waiting downloads, round after round as the queue of four sends them, until every file
+ * this test asked for is in place. They are handed over a moment later (each listener on a timer of
+ * its own): a test waits for the players it expects.
+ */
 async function answerAll() {
-  for (let round = 0; round < 10 && (round === 0 || net.pending.length > 0); round++) {
+  await waitFor(async () => {
     await act(async () => {
       for (const request of [...net.pending]) await request.answer(`content of ${request.url}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
     });
-  }
+    expect(net.pending).toHaveLength(0);
+    for (const url of net.requested.filter((asked) => asked.startsWith(`${at}/`)))
+      expect(await disk.exists(downloadPaths('/cache', url).filePath), url).toBe(true);
+  });
 }
 
 const reportRows = (...rows: number[]) => act(() => reportVisibleRows(...rows));
@@ -123,16 +131,16 @@ describe('GifFeed', () => {
     await showFeed();
     await answerAll();
     reportRows(1);
-    const onOneRow = players();
+    await waitFor(() => expect(players()).toBe(expected[0]));
     reportRows(0, 1);
-    expect([onOneRow, players()]).toEqual(expected);
+    await waitFor(() => expect(players()).toBe(expected[1]));
   });
 
   it('covered by another screen runs no player, and on its return plays the same rows again', async () => {
     const { emit } = await showFeed();
     await answerAll();
     reportRows(0, 2);
-    expect(players()).toBe(4);
+    await waitFor(() => expect(players()).toBe(4));
     emit('disappear');
     expect(players()).toBe(0);
     emit('appear');
@@ -148,6 +156,7 @@ describe('GifFeed', () => {
     const { navigator } = await showFeed({ records: [{ id: '7' }, { id: '8', head_id: 3 }] });
     await answerAll();
     reportRows(0);
+    await waitFor(() => expect(players()).toBe(2));
     const [plain, forHead] = screen.getAllByTestId('pif');
     fireEvent.click(plain);
     fireEvent.click(forHead);

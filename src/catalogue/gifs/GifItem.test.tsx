@@ -40,14 +40,23 @@ afterEach(async () => {
   await exportCache.clear();
 });
 
-/** Answers the waiting downloads of these addresses, then lets their listeners run. */
+/**
+ * Answers the waiting downloads of these addresses. They are handed over a moment later (each file
+ * moved into place, each listener on a timer of its own), which on a busy machine may take a while:
+ * a test waits for what it expects to see.
+ */
 async function answer(...urls: string[]) {
   await act(async () => {
     for (const url of urls) await net.find(url).answer(`content of ${url}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
   });
 }
 
+/** Waits until the item plays its files: its player is there and has drawn its first frame. */
+const playing = () =>
+  waitFor(() => {
+    expect(screen.getByTestId('pif')).toBeTruthy();
+    expect(screen.queryByTestId('gif-first-frame')).toBeNull();
+  });
 const playerInputs = () => JSON.parse(screen.getByTestId('pif').textContent ?? '');
 
 describe('GifItem', () => {
@@ -59,6 +68,7 @@ describe('GifItem', () => {
     expect(screen.getByTestId('gif-loading')).toBeTruthy();
     expect(screen.queryByTestId('pif')).toBeNull();
     await answer(GIF.positionData);
+    await playing();
     expect(playerInputs()).toEqual({
       head: local(HEAD_A),
       video: local(GIF.video),
@@ -70,6 +80,7 @@ describe('GifItem', () => {
     const { rerender } = render(<GifItem head={HEAD_A} gif={GIF} width={200} />);
     await waitFor(() => expect(net.pending).toHaveLength(3));
     await answer(HEAD_A, GIF.video, GIF.positionData);
+    await playing();
     rerender(<GifItem head={HEAD_A} gif={GIF} width={200} visible={false} />);
     expect(screen.queryByTestId('pif')).toBeNull();
     expect(screen.getByTestId('gif-loading')).toBeTruthy();
@@ -81,6 +92,7 @@ describe('GifItem', () => {
     await expect(item.current!.export()).rejects.toThrow('files are not downloaded');
     await waitFor(() => expect(net.pending).toHaveLength(3));
     await answer(HEAD_A, GIF.video, GIF.positionData);
+    await playing();
 
     const first = await item.current!.export();
     const second = await item.current!.export();
@@ -103,6 +115,7 @@ describe('GifItem', () => {
     const { rerender } = render(<GifItem ref={item} head={HEAD_A} gif={GIF} width={200} />);
     await waitFor(() => expect(net.pending).toHaveLength(3));
     await answer(HEAD_A, GIF.video, GIF.positionData);
+    await playing();
     expect(playerInputs().head).toBe(local(HEAD_A));
 
     rerender(<GifItem ref={item} head={HEAD_B} gif={GIF} width={200} />);
@@ -112,6 +125,7 @@ describe('GifItem', () => {
 
     await waitFor(() => expect(net.pending.map((request) => request.url)).toEqual([HEAD_B]));
     await answer(HEAD_B);
+    await playing();
     expect(playerInputs().head).toBe(local(HEAD_B));
     await item.current!.export();
     expect(pif.exports.map(([, , head]) => head)).toEqual([local(HEAD_B)]);
@@ -121,11 +135,13 @@ describe('GifItem', () => {
     render(<GifItem head={HEAD_A} gif={GIF} width={200} />);
     await waitFor(() => expect(net.pending).toHaveLength(3));
     await answer(HEAD_A, GIF.video, GIF.positionData);
+    await playing();
     await act(async () => pif.reportDamaged(local(GIF.video), 'head'));
     await waitFor(() => expect(net.pending.map((request) => request.url)).toEqual([HEAD_A]));
     expect(screen.getByTestId('gif-loading')).toBeTruthy();
     expect(await disk.exists(local(HEAD_A))).toBe(false);
     await answer(HEAD_A);
+    await playing();
     expect(playerInputs().head).toBe(local(HEAD_A));
 
     // The new copy is what the network holds: a second report fetches nothing and keeps the player.
@@ -162,6 +178,7 @@ describe('GifItem', () => {
     render(<GifItem head={HEAD_A} gif={GIF} width={200} price={price} discount={discount} />);
     await waitFor(() => expect(net.pending).toHaveLength(3));
     await answer(HEAD_A, GIF.video, GIF.positionData);
+    await playing();
     expect(screen.queryByTestId('price-tag-pill') !== null).toBe(shown);
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { files } from '../../platform/files';
 import { Pif, PifView, type PifFile } from '../../platform/pif';
@@ -73,6 +81,9 @@ function filesFor(sources: GifSources, delivery: Delivery): GifFiles | null {
   return { headPath: head.path, videoPath: video.path, positionDataPath: positionData.path };
 }
 
+const filesKey = ({ headPath, videoPath, positionDataPath }: GifFiles) =>
+  JSON.stringify([headPath, videoPath, positionDataPath]);
+
 /**
  * The exported video of these files, from the export cache or made now. The key is the three local
  * paths, which follow from the addresses: a GIF with a head is exported once, then reused.
@@ -131,7 +142,6 @@ export function GifItem({
   priority = 0,
   ref,
 }: GifItemProps) {
-  const height = (width * 3) / 4;
   const { video, positionData } = gif;
   const [delivery, setDelivery] = useState<Delivery>({});
   // Counts the damaged files dropped so far: each drop attaches the downloads again for a new copy.
@@ -167,23 +177,57 @@ export function GifItem({
 
   useImperativeHandle(ref, () => ({ export: () => exportGif(latest.current) }), []);
 
-  if (!current || !visible) {
-    return (
-      <View testID="gif-loading" style={[styles.loading, { width, height }]} pointerEvents="none">
-        <Image source={Images.logo} resizeMode="contain" style={styles.loadingPicture} />
-      </View>
-    );
-  }
+  if (!current || !visible) return <LoadingBox testID="gif-loading" width={width} />;
+  // A player of its own for each set of files, and each time it is shown: each starts without a frame.
   return (
-    <Pressable onPress={onPress} disabled={!onPress} style={{ width, height }}>
+    <Player
+      key={filesKey(current)}
+      files={current}
+      width={width}
+      onPress={onPress}
+      onFileDamaged={onFileDamaged}
+      price={price !== null && renderPrice(price, discount)}
+    />
+  );
+}
+
+function LoadingBox({ testID, width }: { testID: string; width: number }) {
+  return (
+    <View testID={testID} style={[styles.loading, { width, height: (width * 3) / 4 }]} pointerEvents="none">
+      <Image source={Images.logo} resizeMode="contain" style={styles.loadingPicture} />
+    </View>
+  );
+}
+
+interface PlayerProps {
+  files: GifFiles;
+  width: number;
+  onPress?: () => void;
+  onFileDamaged: (file: PifFile) => void;
+  price: ReactNode;
+}
+
+/** The player draws nothing until its first frame: the box stays over it, and no price floats on an empty cell. */
+function Player({ files, width, onPress, onFileDamaged, price }: PlayerProps) {
+  const [drawn, setDrawn] = useState(false);
+  const onFirstFrame = useCallback(() => setDrawn(true), []);
+  return (
+    <Pressable onPress={onPress} disabled={!onPress} style={{ width, height: (width * 3) / 4 }}>
       <PifView
-        head={current.headPath}
-        video={current.videoPath}
-        positionData={current.positionDataPath}
+        head={files.headPath}
+        video={files.videoPath}
+        positionData={files.positionDataPath}
         width={width}
+        onFirstFrame={onFirstFrame}
         onFileDamaged={onFileDamaged}
       />
-      {price !== null && renderPrice(price, discount)}
+      {drawn ? (
+        price
+      ) : (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingBox testID="gif-first-frame" width={width} />
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageURISource } from 'react-native';
 import { isAndroid, useWindowSize } from '../../platform/device';
 import { Modal } from '../../platform/modal';
+import { useSafeInsets } from '../../platform/safeArea';
 import { Fonts } from '../../ui/fonts';
 import { Palette } from '../../ui/Palette';
 import { FontSizes, Spacing } from '../../ui/Sizes';
@@ -37,9 +38,11 @@ export function MakingOverlay({ imageArray, text, visible, duration }: MakingOve
     return () => clearInterval(timer);
   }, [visible, duration, last]);
 
+  // Centred between the window's insets; the dark layer covers them too.
+  const insets = useSafeInsets();
   return (
     <Modal visible={visible} transparent animationType="none">
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.box}>
           {showsHint && (
             <>
