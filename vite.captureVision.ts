@@ -24,6 +24,12 @@ const PACKAGES = [
     ],
   },
   {
+    // The WebAssembly runtimes of the TensorFlow.js back-end that the face-api bundle holds; their
+    // version must be the bundle's, so the package is pinned to it.
+    name: '@tensorflow/tfjs-backend-wasm',
+    files: ['dist/tfjs-backend-wasm-simd.wasm', 'dist/tfjs-backend-wasm.wasm'],
+  },
+  {
     name: '@mediapipe/selfie_segmentation',
     // The page picks one of the two runtimes, by whether the browser has WebAssembly SIMD.
     files: [
@@ -69,9 +75,34 @@ function licenceNote(): string {
   return `The capture page's vision files come unchanged from these packages:\n${lines.join('\n')}\n`;
 }
 
+const CACHE_PREFIX = 'capture-vision-';
+
 /** The name of the worker's cache for these files. */
 export function visionCacheName(): string {
-  return `capture-vision-${PACKAGES.map(({ name }) => packageOf(name).version).join('-')}`;
+  return CACHE_PREFIX + PACKAGES.map(({ name }) => packageOf(name).version).join('-');
+}
+
+/** A script of the offline worker's own, beside it, that keeps only this build's cache of these files. */
+export const VISION_CACHES_SCRIPT = 'capture-vision-caches.js';
+
+/**
+ * As a new worker takes over, the caches of other package versions go: no page of its build reads
+ * them again, and each holds a few megabytes.
+ */
+function cachesScript(): string {
+  return `// The offline worker drops the capture page's model caches of other versions as it takes over.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name.startsWith(${JSON.stringify(CACHE_PREFIX)}) && name !== ${JSON.stringify(visionCacheName())})
+          .map((name) => caches.delete(name)),
+      ),
+    ),
+  );
+});
+`;
 }
 
 const MIME: Record<string, string> = {
@@ -96,6 +127,7 @@ export function captureVision(): Plugin {
       for (const [name, file] of visionFiles())
         this.emitFile({ type: 'asset', fileName: VISION_PATH + name, source: contentOf(file) });
       this.emitFile({ type: 'asset', fileName: `${VISION_PATH}LICENSES.txt`, source: licenceNote() });
+      this.emitFile({ type: 'asset', fileName: VISION_CACHES_SCRIPT, source: cachesScript() });
     },
   };
 }

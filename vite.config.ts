@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { VISION_PATH, captureVision, visionCacheName } from './vite.captureVision.ts';
+import { VISION_CACHES_SCRIPT, VISION_PATH, captureVision, visionCacheName } from './vite.captureVision.ts';
 import { startScreen } from './vite.startScreen.ts';
 
 // Platform files (`x.web.ts`) win over the shared ones, as Metro would pick `x.native.ts` on a phone.
@@ -82,6 +82,8 @@ const installableApp = VitePWA({
         options: { cacheName: visionCacheName() },
       },
     ],
+    // Drops the models' caches of other versions.
+    importScripts: [VISION_CACHES_SCRIPT],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],

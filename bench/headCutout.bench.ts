@@ -12,8 +12,8 @@ import { describe, report, summarize } from './harness/stats';
 // reference service:
 // - from a chosen photo decoded to its framed cut-out drawn, the models already loaded, at CPU 1x
 //   and 4x (goal: at most 300 ms at 1x), with the share taken by finding the face;
-// - the face detector alone on TensorFlow.js's WebGL and CPU back-ends (the segmenter has one:
-//   WebAssembly, drawing through WebGL);
+// - the face detector alone on TensorFlow.js's WebAssembly (the page's), WebGL and CPU back-ends
+//   (the segmenter has one: WebAssembly, drawing through WebGL);
 // - the models' start (download, compile, one run on a blank picture), cold and from the offline
 //   worker's cache;
 // - what the page downloads for them, and what the offline worker's first start downloads: the
@@ -43,18 +43,23 @@ async function cutOut(page: Page, photo: string) {
   // Written without named functions: the runner's transform would name them with a helper the page lacks.
   const times = await page.evaluate(() =>
     Object.fromEntries(
-      ['decoded', 'face', 'drawn'].map((key) => [
+      ['decoded', 'first', 'face', 'mask', 'drawn'].map((key) => [
         key,
         performance
           .getEntriesByName(
-            `capture:${{ decoded: 'photo-decoded', face: 'face-found', drawn: 'head-drawn' }[key]}`,
+            `capture:${{ decoded: 'photo-decoded', first: 'first-pass', face: 'face-found', mask: 'mask-made', drawn: 'head-drawn' }[key]}`,
           )
           .at(-1)!.startTime,
       ]),
     ),
   );
   await page.locator('#choose-again').click();
-  return { total: times.drawn - times.decoded, face: times.face - times.decoded };
+  return {
+    total: times.drawn - times.decoded,
+    first: times.first - times.decoded,
+    face: times.face - times.decoded,
+    mask: times.mask - times.face,
+  };
 }
 
 async function cutOutTimes(context: BrowserContext, rate: number) {
@@ -64,19 +69,15 @@ async function cutOutTimes(context: BrowserContext, rate: number) {
   await throttle(page, rate);
   // One photo first, unmeasured, so that the figures show a page in use rather than its first photo.
   await cutOut(page, PHOTOS[0]);
-  const totals: number[] = [];
-  const faces: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { total, face } = await cutOut(page, PHOTOS[run % PHOTOS.length]);
-    totals.push(total);
-    faces.push(face);
-  }
+  const runs: Awaited<ReturnType<typeof cutOut>>[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await cutOut(page, PHOTOS[run % PHOTOS.length]));
   await page.close();
-  return { total: summarize(totals), face: summarize(faces) };
+  const of = (key: keyof (typeof runs)[number]) => summarize(runs.map((times) => times[key]));
+  return { total: of('total'), first: of('first'), face: of('face'), mask: of('mask') };
 }
 
 /** The face detector alone, on one back-end, through the page's own module. */
-async function detectorTimes(context: BrowserContext, backend: 'webgl' | 'cpu', rate: number) {
+async function detectorTimes(context: BrowserContext, backend: 'wasm' | 'webgl' | 'cpu', rate: number) {
   const page = await context.newPage();
   await page.goto(`${service.origin}/headshot/sent.html`);
   await throttle(page, rate);
@@ -226,7 +227,7 @@ try {
 
   const context = await phoneContext(browser);
   for (const rate of CPU_RATES) {
-    const { total, face } = await cutOutTimes(context, rate);
+    const { total, first, face, mask } = await cutOutTimes(context, rate);
     report({
       label: `decoded photo to framed cut-out drawn, models loaded, CPU ${rate}x`,
       app: total,
@@ -235,8 +236,11 @@ try {
       unit: 'ms',
       goal: rate === 1 ? 1 : undefined,
     });
-    console.log(`  of which finding the face: ${describe(face, 'ms')}`);
-    for (const backend of ['webgl', 'cpu'] as const)
+    console.log(
+      `  of which finding the face: ${describe(face, 'ms')}, its first look ${describe(first, 'ms')}`,
+    );
+    console.log(`  and segmenting, once the face was found: ${describe(mask, 'ms')}`);
+    for (const backend of ['wasm', 'webgl', 'cpu'] as const)
       console.log(
         `  face detector alone, TensorFlow.js ${backend}: ${describe(await detectorTimes(context, backend, rate), 'ms')}`,
       );

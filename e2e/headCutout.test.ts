@@ -8,9 +8,10 @@ import {
   screenshotAtPhoneSizes,
   startApp,
   waitForSettled,
+  type AppOptions,
   type RunningApp,
 } from './harness/app';
-import { isUpload, openCapturePage } from './harness/capture';
+import { allowSlowModels, isUpload, openCapturePage } from './harness/capture';
 import { nearColour, pixelOnScreen } from './harness/pixels';
 
 // Heads from real photos of faces, added through the capture page's gallery path as a new user adds
@@ -31,11 +32,27 @@ const ONE_LINE = 30;
 /** The models' first start on a busy machine (downloads, WebAssembly, shaders) can take a while. */
 const MODELS_MS = 90_000;
 
-type Frame = FrameLocator;
+/** The capture page, in the app's web view or opened on its own. */
+type Frame = FrameLocator | Page;
+
+/**
+ * The app, its capture page's models given as long as this machine needs: these tests check what the
+ * models make of a photo, not how fast they are (a model past its limit has a test of its own).
+ */
+async function startPatientApp(options?: AppOptions): Promise<RunningApp> {
+  const started = await startApp(options);
+  await allowSlowModels(started.context);
+  return started;
+}
 
 /** A phone photo stored sideways with an EXIF orientation that turns it upright. */
 async function sidewaysPhoto(name: string): Promise<Buffer> {
   return sharp(fixture(name)).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+}
+
+/** A close-up cut from a group photo: faces a third of its side, large enough for one look. */
+function closeUp(name: string): Promise<Buffer> {
+  return sharp(fixture(name)).extract({ left: 210, top: 42, width: 600, height: 600 }).jpeg().toBuffer();
 }
 
 /** A drawn picture of a face, no photo at all. */
@@ -147,12 +164,13 @@ async function leavePicker(page: Page) {
 
 describe('a head from a real photo', () => {
   test('is framed round the largest face and cut out: transparent round it, the face opaque and centred', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     const photos: [string, Buffer][] = [
       ['three-friends.jpg', fixture('three-friends.jpg')],
       ['sofa.jpg', fixture('sofa.jpg')],
       ['four-friends turned by EXIF', await sidewaysPhoto('four-friends.jpg')],
+      ['a close-up of four-friends', await closeUp('four-friends.jpg')],
     ];
     for (const [index, [name, photo]] of photos.entries()) {
       const capture = await openCapture(page);
@@ -180,10 +198,10 @@ describe('a head from a real photo', () => {
       await leavePicker(page);
     }
     expect(app.pageErrors).toEqual([]);
-  }, 300_000);
+  }, 400_000);
 
   test('with the cut-out switched off the photo fills the circle, only the corners transparent', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     const capture = await openCapture(page);
     await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
@@ -197,7 +215,7 @@ describe('a head from a real photo', () => {
   }, 150_000);
 
   test('a photo with nobody in it, and a drawn picture, are centred, say so and give a round head', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     let capture = await openCapture(page);
     await choose(capture, 'no-face.jpg', fixture('no-face.jpg'));
@@ -221,7 +239,7 @@ describe('a head from a real photo', () => {
   }, 150_000);
 
   test('without its models (a first visit offline) the page frames by hand, says so in a line, and gives a round head', async () => {
-    app = await startApp({ open: false });
+    app = await startPatientApp({ open: false });
     const { page } = app;
     await page.route('**/headshot/vision/**', (route) => route.abort('internetdisconnected'));
     await page.goto(app.service.origin);
@@ -291,7 +309,7 @@ describe('a model that stops answering', () => {
 
 describe('a cut-out head in a sticker pack', () => {
   test('the preview and the built Telegram set show the sticker itself beside the face', async () => {
-    app = await startApp();
+    app = await startPatientApp();
     const { page } = app;
     const capture = await openCapture(page);
     await choose(capture, 'four-friends.jpg', fixture('four-friends.jpg'));
@@ -337,29 +355,63 @@ describe('a cut-out head in a sticker pack', () => {
 });
 
 describe('the capture page on a phone with a notch and a home indicator', () => {
+  const INSETS = { top: 47, bottom: 34 };
+
+  /** The boxes of the shown controls of the page's current step, in the page's own pixels. */
+  const controlBoxes = (capture: Frame) =>
+    capture
+      .locator('.step:not([hidden]) > *:not([hidden])')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
+
   test.each(Object.entries(PHONE_SIZES))(
-    'at the %s size nothing sits under either',
+    'at the %s size, in the app, nothing sits under the home indicator and no band is left for the notch under the header',
     async (size, viewport) => {
-      app = await startApp({ viewport, open: false });
+      app = await startPatientApp({ viewport, open: false });
       const { page } = app;
       const devtools = await page.context().newCDPSession(page);
-      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
       await page.goto(app.service.origin);
       const capture = await openCapture(page);
-      const controls = capture.locator('.step:not([hidden]) > *:not([hidden])');
+      const frame = (await page.locator('iframe').boundingBox())!;
       const expectClear = async () => {
-        for (const box of await controls.evaluateAll((elements) =>
-          elements.map((element) => element.getBoundingClientRect().toJSON()),
-        )) {
-          const frame = (await page.locator('iframe').boundingBox())!;
-          expect(frame.y + box.top).toBeGreaterThanOrEqual(47);
-          expect(frame.y + box.bottom).toBeLessThanOrEqual(viewport.height - 34);
+        for (const box of await controlBoxes(capture)) {
+          expect(frame.y + box.top).toBeGreaterThanOrEqual(INSETS.top);
+          expect(frame.y + box.bottom).toBeLessThanOrEqual(viewport.height - INSETS.bottom);
         }
       };
       await expectClear();
       await choose(capture, 'sofa.jpg', fixture('sofa.jpg'));
       await expectClear();
+      // The header above the frame stands between the page and the notch: the frame step starts at
+      // the page's own margin.
+      const tops = (await controlBoxes(capture)).map((box) => box.top);
+      expect(Math.min(...tops)).toBeLessThanOrEqual(16);
       await screenshot(page, `head-cutout-safe-areas-${size}`);
+    },
+    150_000,
+  );
+
+  test.each(Object.entries(PHONE_SIZES))(
+    'at the %s size, opened on its own, nothing sits under the notch or the home indicator',
+    async (size, viewport) => {
+      app = await startPatientApp({ viewport, open: false });
+      const { page } = app;
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+      await page.goto(new URL('/headshot/index.html', app.service.origin).href);
+      await waitForModels(page);
+      const expectClear = async () => {
+        const boxes = await controlBoxes(page);
+        expect(boxes.length).toBeGreaterThan(0);
+        for (const box of boxes) {
+          expect(box.top).toBeGreaterThanOrEqual(INSETS.top);
+          expect(box.bottom).toBeLessThanOrEqual(viewport.height - INSETS.bottom);
+        }
+      };
+      await expectClear();
+      await choose(page, 'sofa.jpg', fixture('sofa.jpg'));
+      await expectClear();
+      await screenshot(page, `head-cutout-safe-areas-alone-${size}`);
     },
     150_000,
   );

@@ -14,6 +14,7 @@ import {
   type RunningApp,
 } from './harness/app';
 import { findChromium } from './harness/chromium';
+import { visionCacheName } from '../vite.captureVision';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -102,5 +103,26 @@ describe('the installable app', () => {
     await page.getByRole('button', { name: 'کله جدید' }).tap();
     await page.frameLocator('iframe').getByText('انتخاب از گالری').waitFor();
     expect(app!.pageErrors).toEqual([]);
+  });
+
+  test("as its worker takes over, only this build's cache of the capture page's models is kept", async () => {
+    app = await startApp({ offlineWorker: true, open: false });
+    const { page } = app;
+    const older = 'capture-vision-1.7.14-0.1.1675465747-4.21.0';
+    const kept = [visionCacheName(), 'someone-elses'];
+    // What an older build's worker left behind, laid down from a page of the origin that starts no worker.
+    await page.goto(new URL('/headshot/vision/LICENSES.txt', app.service.origin).href);
+    await page.evaluate(
+      async (names) => {
+        for (const name of names)
+          await (await caches.open(name)).put('/headshot/vision/LICENSES.txt', new Response(name));
+      },
+      [older, ...kept],
+    );
+    await page.goto(app.service.origin);
+    await coinButton(page).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 30_000 }).not.toContain(older);
+    expect(await page.evaluate(() => caches.keys())).toEqual(expect.arrayContaining(kept));
   });
 });

@@ -1,8 +1,26 @@
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
+import { LIMITS_SCALE_SETTING } from '../../public/headshot/vision.js';
 
 export const isUpload = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/v1/head/';
+
+/**
+ * Gives the capture page's models as long as a busy machine needs, twenty times the page's own limits,
+ * so that a test of what the models do never turns into a test of the machine's speed.
+ */
+export async function allowSlowModels(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([key, scale]) => {
+      try {
+        localStorage.setItem(key, scale);
+      } catch {
+        // A frame without storage of its own (a blank one) holds no capture page.
+      }
+    },
+    [LIMITS_SCALE_SETTING, '20'],
+  );
+}
 
 export const footerHead = (page: Page) => page.getByRole('button', { name: 'تغییر کله' });
 

@@ -244,6 +244,7 @@ async function makeMatte(models, token) {
   const context = square.getContext('2d');
   context.drawImage(photo, region.x, region.y, region.side, region.side, 0, 0, SEGMENT_SIDE, SEGMENT_SIDE);
   const mask = await models.segment(square);
+  performance.mark('capture:mask-made');
   if (token !== photoToken) return;
   const oval = face && ovalInRegion(headOval(face, faceSize(face)), region, SEGMENT_SIDE);
   const alpha = matteOf(mask, oval);
@@ -298,6 +299,7 @@ function analyse() {
   showNote(TEXTS.finding);
   return queue(async (models, token) => {
     let found = largestFace(await models.findFaces(photo));
+    performance.mark('capture:first-pass');
     if (found) found = await models.lookCloser(photo, found);
     if (token !== photoToken) return;
     performance.mark('capture:face-found');

@@ -48,19 +48,20 @@ function ovalWeight(oval, x, y) {
   return 1 - smoothstep(OVAL_SOLID, 1, distance);
 }
 
-/** One box blur of `radius` along rows (step 1) or columns (step width), edges held. */
+/** One box blur of `radius` along rows or columns, edges held; indexed by hand, as it runs over every pixel. */
 function boxBlur(values, width, height, radius, alongRows) {
   const out = new Float32Array(values.length);
-  const [lines, length] = alongRows ? [height, width] : [width, height];
-  const index = alongRows ? (line, i) => line * width + i : (line, i) => i * width + line;
-  const at = (line, i) => values[index(line, Math.min(length - 1, Math.max(0, i)))];
+  const [lines, length, step, lineStep] = alongRows ? [height, width, 1, width] : [width, height, width, 1];
   const span = radius * 2 + 1;
   for (let line = 0; line < lines; line++) {
+    const first = line * lineStep;
+    const last = first + (length - 1) * step;
+    const at = (i) => (i <= 0 ? first : i >= length - 1 ? last : first + i * step);
     let sum = 0;
-    for (let i = -radius; i <= radius; i++) sum += at(line, i);
-    for (let i = 0; i < length; i++) {
-      out[index(line, i)] = sum / span;
-      sum += at(line, i + radius + 1) - at(line, i - radius);
+    for (let i = -radius; i <= radius; i++) sum += values[at(i)];
+    for (let i = 0, index = first; i < length; i++, index += step) {
+      out[index] = sum / span;
+      sum += values[at(i + radius + 1)] - values[at(i - radius)];
     }
   }
   return out;
@@ -77,14 +78,16 @@ export function matteOf(mask, oval) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const person = smoothstep(LOW, HIGH, data[i * 4 + 3] / 255);
-      values[i] = oval ? person * ovalWeight(oval, x + 0.5, y + 0.5) : person;
+      values[i] = oval && person > 0 ? person * ovalWeight(oval, x + 0.5, y + 0.5) : person;
     }
   }
   for (let pass = 0; pass < 2; pass++) {
     values = boxBlur(values, width, height, FEATHER, true);
     values = boxBlur(values, width, height, FEATHER, false);
   }
-  return Uint8ClampedArray.from(values, (value) => Math.round(value * 255));
+  const alpha = new Uint8ClampedArray(values.length);
+  for (let i = 0; i < values.length; i++) alpha[i] = Math.round(values[i] * 255);
+  return alpha;
 }
 
 /** Clears every pixel outside the circle inscribed in the square picture, its rim smoothed over a pixel. */

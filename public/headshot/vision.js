@@ -1,6 +1,8 @@
 // The page's two models, run on the phone: a face detector (the tiny face detector of face-api, on
-// TensorFlow.js) and a person segmenter (MediaPipe's selfie segmentation, in WebAssembly). Both are
+// TensorFlow.js's WebAssembly back-end) and a person segmenter (MediaPipe's selfie segmentation, in WebAssembly). Both are
 // served beside the page from the packages that ship them; nothing leaves the phone.
+
+import { faceSize } from './framing.js';
 
 const VISION = new URL('./vision/', import.meta.url).href;
 
@@ -15,6 +17,21 @@ export const SEGMENT_SIDE = 384;
 /** Longest wait for one model's answer; the first start (downloads, shaders) has its own, longer one. */
 export const CALL_LIMIT_MS = 3000;
 export const LOAD_LIMIT_MS = 30_000;
+/**
+ * A factor on both limits, read from the origin's storage, for tests on a busy machine, where a model
+ * may take longer than a user would wait; it only ever lengthens them. The app never sets it.
+ */
+export const LIMITS_SCALE_SETTING = 'capture-vision-limits-scale';
+const MAX_LIMITS_SCALE = 100;
+
+function limitsScale() {
+  try {
+    const scale = Number(localStorage.getItem(LIMITS_SCALE_SETTING));
+    return Number.isFinite(scale) ? Math.min(MAX_LIMITS_SCALE, Math.max(1, scale)) : 1;
+  } catch {
+    return 1;
+  }
+}
 
 export class VisionError extends Error {}
 
@@ -43,10 +60,22 @@ function canvasOf(width, height) {
   return canvas;
 }
 
-async function startDetector(backend) {
+/**
+ * The detector's TensorFlow.js back-end. The tiny face detector is a light network, which TF.js runs
+ * on WebAssembly (SIMD where the browser has it) faster than through WebGL, and without WebGL's shader
+ * compiling on first use; WebGL serves a browser whose WebAssembly fails.
+ */
+const DETECTOR_BACKEND = 'wasm';
+
+async function startDetector(backend = DETECTOR_BACKEND) {
   const faceapi = await import(`${VISION}face-api.esm.js`);
-  if (backend) await faceapi.tf.setBackend(backend);
-  await faceapi.tf.ready();
+  const { tf } = faceapi;
+  // The page is not cross-origin isolated, so its WebAssembly has no threads: only the single-threaded
+  // runtimes are served.
+  tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  tf.setWasmPaths(VISION);
+  if (!(await tf.setBackend(backend))) await tf.setBackend('webgl');
+  await tf.ready();
   await faceapi.nets.tinyFaceDetector.loadFromUri(VISION);
   const options = new faceapi.TinyFaceDetectorOptions({
     inputSize: DETECTOR_INPUT,
@@ -73,6 +102,12 @@ async function startDetector(backend) {
 
 /** The square around a face found in the whole photo in which it is looked at again, closer. */
 const CLOSER_LOOK = 2.2;
+/**
+ * A face spanning this share of the photo's longer side, found with this score, is already large and
+ * sure in the detector's square: its first box is taken as it is.
+ */
+const LARGE_FACE_SHARE = 0.25;
+const SURE_SCORE = 0.7;
 
 const centreOf = (face) => ({ x: face.x + face.width / 2, y: face.y + face.height / 2 });
 
@@ -102,39 +137,44 @@ async function startSegmenter() {
  * Loads both models and runs each once on a blank picture, so that the first photo meets neither
  * downloads nor shader compiling. Gives `findFaces(picture)` (boxes in the picture's pixels),
  * `lookCloser(picture, face)` and `segment(square canvas)` (an ImageData whose alpha is the person's
- * likelihood), each bounded by `CALL_LIMIT_MS`.
+ * likelihood), each bounded by `CALL_LIMIT_MS` (times the scale setting).
  */
 export async function loadVision({ backend } = {}) {
+  const scale = limitsScale();
+  const callLimit = CALL_LIMIT_MS * scale;
+  const loadLimit = LOAD_LIMIT_MS * scale;
   const [detect, segment] = await withLimit(
     Promise.all([startDetector(backend), startSegmenter()]),
-    LOAD_LIMIT_MS,
+    loadLimit,
     'loading the models',
   );
   const blank = canvasOf(SEGMENT_SIDE, SEGMENT_SIDE);
   blank.getContext('2d').fillRect(0, 0, SEGMENT_SIDE, SEGMENT_SIDE);
   const whole = { x: 0, y: 0, side: SEGMENT_SIDE };
-  await withLimit(Promise.all([detect(blank, whole), segment(blank)]), LOAD_LIMIT_MS, 'starting the models');
+  await withLimit(Promise.all([detect(blank, whole), segment(blank)]), loadLimit, 'starting the models');
   return {
     findFaces: (picture) =>
       withLimit(
         detect(picture, { x: 0, y: 0, side: Math.max(picture.width, picture.height) }),
-        CALL_LIMIT_MS,
+        callLimit,
         'finding faces',
       ),
     /**
      * A face of the whole photo found again in a square around it, where it is large: a closer box,
-     * as a small or turned face's first box can sit off the face. The face nearest the square's
-     * centre; none there: the first box.
+     * as a small, turned or doubtful face's first box can sit off the face. The face nearest the
+     * square's centre; none there, or a face already large and sure: the first box.
      */
     lookCloser: async (picture, face) => {
+      const large = faceSize(face) >= LARGE_FACE_SHARE * Math.max(picture.width, picture.height);
+      if (large && face.score >= SURE_SCORE) return face;
       const centre = centreOf(face);
       const side = CLOSER_LOOK * Math.max(face.width, face.height);
       const region = { x: centre.x - side / 2, y: centre.y - side / 2, side };
-      const faces = await withLimit(detect(picture, region), CALL_LIMIT_MS, 'looking closer');
+      const faces = await withLimit(detect(picture, region), callLimit, 'looking closer');
       const away = (found) => Math.hypot(centreOf(found).x - centre.x, centreOf(found).y - centre.y);
       const near = faces.filter((found) => away(found) < Math.max(face.width, face.height) / 2);
       return near.sort((a, b) => away(a) - away(b))[0] ?? face;
     },
-    segment: (square) => withLimit(segment(square), CALL_LIMIT_MS, 'segmenting'),
+    segment: (square) => withLimit(segment(square), callLimit, 'segmenting'),
   };
 }
