@@ -4,6 +4,7 @@ import { loadHeads, loadSelf } from '../store/loads';
 import { DEFAULT_HEAD_URL } from '../store/constants';
 import { forgetUser, tokenFail, tokenLoading, tokenSuccess } from '../store/storeActions';
 import { forgetHeadPicture } from '../heads/headPictures';
+import { startScreen } from '../platform/startScreen';
 import { updateInstallation } from './installation';
 
 const REFRESHED_FIELDS = { version: '3.2' };
@@ -57,6 +58,8 @@ export function renewToken(): AppThunk<Promise<boolean>> {
     const pictures = new Set(Object.values(getState().entities.heads).map((head) => head.resource));
     pictures.delete(DEFAULT_HEAD_URL);
     for (const picture of pictures) void forgetHeadPicture(picture);
+    // The saved picture of the first screen shows the user's balance, whatever their heads.
+    startScreen.drop();
     dispatch(forgetUser());
     return new Promise((renewed) =>
       updateInstallation(

@@ -24,6 +24,8 @@ vi.mock('../platform/parse', async () => ({
   }),
 }));
 vi.mock('../platform/pictureCache', () => ({ forgetCachedPicture: vi.fn(async () => {}) }));
+const startScreen = vi.hoisted(() => ({ drop: vi.fn() }));
+vi.mock('../platform/startScreen', () => ({ startScreen }));
 const keeper = vi.fn(async () => {});
 forgetHeadPicturesWith(keeper);
 
@@ -31,6 +33,7 @@ let service: FakeService;
 beforeEach(() => {
   service = installFakeService(() => ({ status: 200, body: { data: [] } }));
   keeper.mockClear();
+  startScreen.drop.mockClear();
   Object.assign(parse, { ids: ['old-installation'], fail: false, forgotten: 0 });
 });
 afterEach(() => service.restore());
@@ -75,6 +78,7 @@ test('a refused token: the old user is forgotten, faces first, and the app start
   for (const key of ['modules', 'rating', 'tutorial'] as const)
     expect([key, store.getState()[key]]).toEqual([key, before[key]]);
   expect(keeper.mock.calls).toEqual([['http://service/media/heads/one.jpg']]);
+  expect(startScreen.drop).toHaveBeenCalledTimes(1);
 
   expect(await renewed).toBe(true);
   expect(store.getState().auth).toMatchObject({ token: 'installation-1', local: true });

@@ -5,6 +5,7 @@ import { createAppStore } from '../store/createAppStore';
 import { tokenSuccess } from '../store/storeActions';
 import { installFakeService } from '../store/testing/fakeAdapter';
 import { getCurrencyRatio, updateRatio } from '../ui/currency';
+import { forgetHeadPicture } from '../heads/headPictures';
 import { startUp, type StartUpDeps } from './startUp';
 
 /** The Parse server: it takes every installation record, and they are written down. */
@@ -118,6 +119,14 @@ describe('start-up', () => {
     expect(events.at(-1)).toBe(`pictures b.png ${head} a.png ${head}`);
     store.dispatch({ type: 'SELECT_HEAD', index: 0 });
     expect(events.filter((event) => event.startsWith('pictures'))).toHaveLength(2);
+  });
+
+  test('a deleted head or a forgotten user drops the saved picture of the first screen, which may show them', async () => {
+    const { events, deps } = recordingDeps(createMemoryKeyValueStore());
+    await startUp(deps);
+    const before = events.filter((event) => event === 'drop the picture').length;
+    await forgetHeadPicture('https://service.example/media/heads/a.png');
+    expect(events.filter((event) => event === 'drop the picture')).toHaveLength(before + 1);
   });
 
   test('begins on Main when the restored tree holds a token and the heads, having done the entry duties', async () => {

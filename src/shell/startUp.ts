@@ -90,6 +90,9 @@ export async function startUp(deps: StartUpDeps = webDeps()): Promise<AppStore> 
   forgetHeadPicturesWith((resource) =>
     import('../catalogue/files/forgetHeadFiles').then(({ forgetHeadFiles }) => forgetHeadFiles(resource)),
   );
+  // The saved picture of the first screen may show that head (and, when the user is forgotten, their
+  // balance): it goes too, and the next settled screen is saved afresh.
+  forgetHeadPicturesWith(async () => deps.dropStartScreen());
   const { restored } = createAppStore(deps.storage);
   const store = await restored;
   pushCurrencyRatio(store.getState());
