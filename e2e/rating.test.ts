@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { START_SCREEN_ELEMENT } from '../src/platform/startScreenPainter';
 import { readSaved, startApp, waitForSaved, type RunningApp } from './harness/app';
 
 let app: RunningApp | undefined;
@@ -23,14 +24,10 @@ const prompt = (page: Page) => page.getByText(PROMPT, { exact: true });
 async function launch(page: Page, at: number, open: () => Promise<unknown>): Promise<boolean> {
   await page.clock.pauseAt(at);
   await open();
-  // A restored start runs the app's code on the frame after it has drawn the saved screen: the
-  // stopped clock goes on a frame at a time until the app is up, and stops again before Main's timer.
-  const tab = page.getByRole('tab', { name: 'استیکر' });
-  await expect
-    .poll(async () => (await tab.isVisible()) || (await page.clock.runFor(FRAME_MS), false), {
-      timeout: 60_000,
-    })
-    .toBe(true);
+  // A restored start that has drawn the saved screen runs the app's code on the next frame: the
+  // stopped clock goes on by that frame, which comes before Main and its timer can be there.
+  if (await page.locator(`#${START_SCREEN_ELEMENT}`).count()) await page.clock.runFor(2 * FRAME_MS);
+  await page.getByRole('tab', { name: 'استیکر' }).waitFor();
   await page.clock.runFor(2999);
   await page.waitForTimeout(200);
   expect(await prompt(page).count()).toBe(0);
