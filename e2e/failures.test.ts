@@ -244,7 +244,13 @@ describe('the bank page’s way back', () => {
     await screenshotAtPhoneSizes(bank, 'failures-bank-paid');
 
     const closed = bank.waitForEvent('close');
-    await bank.getByRole('link', { name: 'بازگشت به زوبرین' }).tap();
+    // The tab closing is the tap's answer: the tap may not hear back from the page it closed.
+    await bank
+      .getByRole('link', { name: 'بازگشت به زوبرین' })
+      .tap()
+      .catch((error: unknown) => {
+        if (!bank.isClosed()) throw error;
+      });
     await closed;
     expect(context.pages()).toEqual([page]);
     expect(opened).toEqual([]);

@@ -141,7 +141,9 @@ describe('the GIF tab', () => {
       await allDrawn();
       await screenshot(page, `gif-feed-drawn-${size}`);
       // Rows that leave the screen and come back start their players again, each from no frame.
-      const list = players(page).first();
+      // From the middle of the screen, in the feed: a cell taken as the place to start from may be
+      // drawn anew, with no box, just when the finger is put down.
+      const list = page.locator('#root');
       await swipe(page, list, { dy: -viewport.height / 2 });
       await allDrawn();
       await swipe(page, list, { dy: viewport.height / 2 });
