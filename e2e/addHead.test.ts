@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screenshot, screenshotAtPhoneSizes, startApp, type RunningApp } from './harness/app';
-import { footerHead, isUpload, openCapturePage } from './harness/capture';
+import { drawnFacePhoto, footerHead, isUpload, openCapturePage } from './harness/capture';
 import { drag } from './harness/gestures';
 import { readSettings } from '../service/settings';
 
@@ -11,17 +11,6 @@ beforeEach(async () => {
   app = await startApp();
 });
 afterEach(() => app?.close());
-
-/** A picture of a face, as a phone would store it: a JPEG larger than the photo handed back. */
-function facePhoto(skin: string): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700">
-    <rect width="900" height="700" fill="#9fd3c7"/>
-    <ellipse cx="450" cy="350" rx="170" ry="210" fill="${skin}"/>
-    <circle cx="390" cy="300" r="22" fill="#222"/><circle cx="510" cy="300" r="22" fill="#222"/>
-    <path d="M380 430 q70 60 140 0" stroke="#a33" stroke-width="16" fill="none" stroke-linecap="round"/>
-  </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-}
 
 async function footerHeadAddress(page: Page): Promise<string | null> {
   return footerHead(page).locator('img').first().getAttribute('src');
@@ -71,7 +60,7 @@ describe('adding a head', () => {
       if (isUpload(route.request())) await spinnerSeen;
       await route.fallback();
     });
-    await choosePhoto(page, await facePhoto('#f1c7a1'), { lookAt: 'add-head-framing' });
+    await choosePhoto(page, await drawnFacePhoto('#f1c7a1'), { lookAt: 'add-head-framing' });
 
     // The spinner stands in for the capture page while the photo goes up.
     await page.getByRole('progressbar').first().waitFor();
@@ -135,7 +124,7 @@ describe('adding a head', () => {
     const refuse = (route: Route) =>
       isUpload(route.request()) ? route.fulfill({ status: 503, body: '{}' }) : route.fallback();
     await page.route('**/v1/head/**', refuse);
-    await choosePhoto(page, await facePhoto('#d9a27c'));
+    await choosePhoto(page, await drawnFacePhoto('#d9a27c'));
 
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await retry.waitFor();
@@ -168,12 +157,12 @@ describe('adding a head', () => {
     app = await startApp({ settings: { userLimits: { ...settings.userLimits, heads: 1 } } });
     const { page } = app;
     await openCapturePage(page);
-    await choosePhoto(page, await facePhoto('#f1c7a1'));
+    await choosePhoto(page, await drawnFacePhoto('#f1c7a1'));
     await waitForPicker(page);
 
     await page.getByRole('button', { name: 'کله جدید' }).tap();
     const refused = page.waitForResponse((response) => isUpload(response.request()));
-    await choosePhoto(page, await facePhoto('#8d5a3b'));
+    await choosePhoto(page, await drawnFacePhoto('#8d5a3b'));
     expect((await refused).status()).toBe(403);
     await page
       .getByText('بیش از ۱ کله نمی‌توانید داشته باشید؛ برای کله‌ی تازه یکی از کله‌هایتان را پاک کنید.')
@@ -187,10 +176,10 @@ describe('adding a head', () => {
     const { page } = app;
     // One head first, then the picker's selection moved off position 0.
     await openCapturePage(page);
-    await choosePhoto(page, await facePhoto('#f1c7a1'));
+    await choosePhoto(page, await drawnFacePhoto('#f1c7a1'));
     await waitForPicker(page);
     await page.getByRole('button', { name: 'کله جدید' }).tap();
-    await choosePhoto(page, await facePhoto('#8d5a3b'));
+    await choosePhoto(page, await drawnFacePhoto('#8d5a3b'));
     await waitForPicker(page);
     const heads = page.getByRole('button', { name: 'کله', exact: true });
     await expect.poll(() => heads.count()).toBe(2);
@@ -215,7 +204,7 @@ describe('adding a head', () => {
       await route.fallback();
     });
     const uploaded = nextUploadedHead(page);
-    await choosePhoto(page, await facePhoto('#c68642'));
+    await choosePhoto(page, await drawnFacePhoto('#c68642'));
     await page.getByRole('progressbar').first().waitFor();
     await page.getByText('کله جدید', { exact: true }).tap();
     await page.getByRole('button', { name: 'بله' }).tap();

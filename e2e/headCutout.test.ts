@@ -11,7 +11,7 @@ import {
   type AppOptions,
   type RunningApp,
 } from './harness/app';
-import { allowSlowModels, isUpload, openCapturePage } from './harness/capture';
+import { allowSlowModels, drawnFacePhoto, isUpload, openCapturePage } from './harness/capture';
 import { nearColour, pixelOnScreen } from './harness/pixels';
 
 // Heads from real photos of faces, added through the capture page's gallery path as a new user adds
@@ -53,17 +53,6 @@ async function sidewaysPhoto(name: string): Promise<Buffer> {
 /** A close-up cut from a group photo: faces a third of its side, large enough for one look. */
 function closeUp(name: string): Promise<Buffer> {
   return sharp(fixture(name)).extract({ left: 210, top: 42, width: 600, height: 600 }).jpeg().toBuffer();
-}
-
-/** A drawn picture of a face, no photo at all. */
-function drawnFace(): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700">
-    <rect width="900" height="700" fill="#9fd3c7"/>
-    <ellipse cx="450" cy="350" rx="170" ry="210" fill="#f1c7a1"/>
-    <circle cx="390" cy="300" r="22" fill="#222"/><circle cx="510" cy="300" r="22" fill="#222"/>
-    <path d="M380 430 q70 60 140 0" stroke="#a33" stroke-width="16" fill="none" stroke-linecap="round"/>
-  </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
 
 async function waitForModels(capture: Frame, state: 'ready' | 'missing' = 'ready') {
@@ -231,7 +220,7 @@ describe('a head from a real photo', () => {
     await page.getByRole('button', { name: 'کله جدید' }).tap();
     capture = page.frameLocator('iframe');
     await waitForModels(capture);
-    await choose(capture, 'drawn.jpg', await drawnFace());
+    await choose(capture, 'drawn.jpg', await drawnFacePhoto('#f1c7a1'));
     alpha = await expectRoundPng(await confirm(page, capture));
     // Never an empty head, whether or not the drawing passed for a face.
     expect(alpha(R, R)).toBe(255);

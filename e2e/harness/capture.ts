@@ -62,3 +62,17 @@ export async function addPlainHead(page: Page, colour: string): Promise<{ id: st
   );
   return head;
 }
+
+/**
+ * A drawn face, stored as a phone stores a photo: a JPEG larger than the head handed back. It is no
+ * photo of a person, so a face detector may or may not take it for a face.
+ */
+export function drawnFacePhoto(skin: string): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="700">
+    <rect width="900" height="700" fill="#9fd3c7"/>
+    <ellipse cx="450" cy="350" rx="170" ry="210" fill="${skin}"/>
+    <circle cx="390" cy="300" r="22" fill="#222"/><circle cx="510" cy="300" r="22" fill="#222"/>
+    <path d="M380 430 q70 60 140 0" stroke="#a33" stroke-width="16" fill="none" stroke-linecap="round"/>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
