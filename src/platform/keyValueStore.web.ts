@@ -1,6 +1,6 @@
 import { clear, del, entries, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './keyValueStore.types';
-import { START_SCREEN_KEY } from './startScreenPainter';
+import { startScreen } from './startScreen.web';
 
 export type { KeyValueStore } from './keyValueStore.types';
 
@@ -94,11 +94,7 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
     removeItem: (key) => del(key, store),
     // Everything the app keeps goes, the picture of its first screen too.
     clear: () => {
-      try {
-        localStorage.removeItem(START_SCREEN_KEY);
-      } catch {
-        // No storage: no picture kept.
-      }
+      startScreen.drop();
       return clear(store);
     },
     getAllKeys: async () => (await keys(store)).map(String),
