@@ -3,7 +3,19 @@
 import './ui/fontFaces.css';
 import { START_SCREEN_ELEMENT } from './platform/startScreenPainter';
 
-const start = () => import('./shell/startUp').then(({ startUp }) => startUp());
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+// The app's code is run in three tasks, the two toolkits' first and the app's after them, rather
+// than one: a press on the picture of the screen comes between them (the picture keeps it for the
+// app), where one long task would hold it back until the whole of the code had run.
+async function start(): Promise<void> {
+  await import('react-dom/client');
+  await nextTask();
+  await import('react-native');
+  await nextTask();
+  const { startUp } = await import('./shell/startUp');
+  await startUp();
+}
 
 // The app's code (fetched with the page) is run once that screen has been painted: run at once, it
 // would hold the first picture back by the time it takes.

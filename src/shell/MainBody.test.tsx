@@ -15,6 +15,11 @@ import type { RatingState } from './ratingReducer';
 import { TUTORIAL_PAGE_COUNT } from './tutorialPages';
 
 vi.mock('../platform/rating', () => ({ rate: vi.fn() }));
+// What a tab draws is its content's own matter; here only which tab's content is drawn counts.
+vi.mock('./TabContent', async () => {
+  const { Text } = await import('react-native');
+  return { TabContent: ({ tab }: { tab: { key: string } }) => <Text>{`content of ${tab.key}`}</Text> };
+});
 
 const NOW = Date.UTC(2024, 2, 20, 12);
 const MINUTE = 60_000;
@@ -95,4 +100,23 @@ describe('the Main body', () => {
       expect(rate).toHaveBeenCalledTimes(rated);
     },
   );
+
+  it('answers a press on a tab in the frame that follows, and draws its content once that frame is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    startMain();
+    const selected = () =>
+      screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+    expect(screen.getByText('content of STICKERS')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('tab', { name: 'بازی' }));
+    expect(selected()).toBe('بازی');
+    expect(screen.getByText('content of STICKERS')).toBeTruthy();
+    expect(screen.queryByText('content of GAME')).toBeNull();
+
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    await vi.waitFor(() => expect(screen.getByText('content of GAME')).toBeTruthy());
+    expect(screen.queryByText('content of STICKERS')).toBeNull();
+    expect(selected()).toBe('بازی');
+  });
 });

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CoinButton } from '../coins/CoinButton';
 import { ReferralButton } from '../coins/ReferralButton';
 import { HeadFooter, Placeholder } from '../heads/HeadFooter';
+import { afterNextPaint } from '../platform/afterPaint';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { loadMoneyPackets, loadSelf } from '../store/loads';
@@ -39,13 +40,22 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
   const tutorialRunning = useAppSelector((state) => !tutorialOver(state.tutorial.pageNumber));
   // A tutorial resumed after a restart chooses the tab its page is about, starting from stickers.
   const [selectedTab, setSelectedTab] = useState<Tab>(tutorialRunning ? TAB.STICKERS : initialTab);
+  // A press on a tab is answered first: the tab shows selected in the next frame, and the content
+  // follows in the task after it, so that taking a long feed down does not hold that answer back.
+  const [contentTab, setContentTab] = useState(selectedTab);
   // The tab is one of the screen's parameters too, which a reload on the web keeps.
   const selectTab = useCallback<SelectTab>(
     (tab) => {
       setSelectedTab(tab);
       navigator.setParams({ tab: tab.key });
+      afterNextPaint(() => setContentTab(tab));
     },
     [navigator],
+  );
+  // Kept while only the tab bar changes: the content is drawn again only when it is another tab's.
+  const tabContent = useMemo(
+    () => <TabContent key={contentTab.key} tab={contentTab} navigator={navigator} />,
+    [contentTab, navigator],
   );
   const referralOn = useAppSelector((state) => state.modules.includes(REFERRAL_MODULE));
   const rating = useRatingCheck();
@@ -81,7 +91,7 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
         </Header.Filler>
       </Header>
       <View ref={content} style={styles.content}>
-        <TabContent key={selectedTab.key} tab={selectedTab} navigator={navigator} />
+        {tabContent}
       </View>
       <Placeholder />
       <HeadFooter
