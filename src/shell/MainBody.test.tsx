@@ -101,7 +101,7 @@ describe('the Main body', () => {
     },
   );
 
-  it('answers a press on a tab in the frame that follows, and draws its content once that frame is painted', async () => {
+  it('answers a press on a tab in the frame that follows, and draws its content once that frame has been painted', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     startMain();
@@ -114,7 +114,8 @@ describe('the Main body', () => {
     expect(screen.getByText('content of STICKERS')).toBeTruthy();
     expect(screen.queryByText('content of GAME')).toBeNull();
 
-    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    // The frame that paints the answer, and the one after it.
+    for (const painted of [1, 2]) act(() => frames.splice(0).forEach((frame) => frame(painted)));
     await vi.waitFor(() => expect(screen.getByText('content of GAME')).toBeTruthy());
     expect(screen.queryByText('content of STICKERS')).toBeNull();
     expect(selected()).toBe('بازی');

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CoinButton } from '../coins/CoinButton';
 import { ReferralButton } from '../coins/ReferralButton';
 import { HeadFooter, Placeholder } from '../heads/HeadFooter';
-import { afterNextPaint } from '../platform/afterPaint';
+import { afterPaint } from '../platform/afterPaint';
 import type { Navigator } from '../platform/navigation';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { loadMoneyPackets, loadSelf } from '../store/loads';
@@ -41,14 +41,14 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
   // A tutorial resumed after a restart chooses the tab its page is about, starting from stickers.
   const [selectedTab, setSelectedTab] = useState<Tab>(tutorialRunning ? TAB.STICKERS : initialTab);
   // A press on a tab is answered first: the tab shows selected in the next frame, and the content
-  // follows in the task after it, so that taking a long feed down does not hold that answer back.
+  // follows once that has been painted, so that taking a long feed down does not hold the answer back.
   const [contentTab, setContentTab] = useState(selectedTab);
   // The tab is one of the screen's parameters too, which a reload on the web keeps.
   const selectTab = useCallback<SelectTab>(
     (tab) => {
       setSelectedTab(tab);
       navigator.setParams({ tab: tab.key });
-      afterNextPaint(() => setContentTab(tab));
+      afterPaint(() => setContentTab(tab));
     },
     [navigator],
   );
