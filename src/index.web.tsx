@@ -3,7 +3,16 @@
 import './ui/fontFaces.css';
 import { START_SCREEN_ELEMENT } from './platform/startScreenPainter';
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** A task of its own, as a posted message makes one: timers may be held back (a stopped test clock). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 
 // The app's code is run in three tasks, the two toolkits' first and the app's after them, rather
 // than one: a press on the picture of the screen comes between them (the picture keeps it for the
