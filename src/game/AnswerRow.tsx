@@ -6,13 +6,11 @@ import { answerWords } from './answerWords';
 import { GameColors } from './gameColors';
 import { MARGIN_SIZE } from './gameSizes';
 import { KeyUnit } from './KeyUnit';
-import type { GameKey } from './levelTypes';
+import { useGameBoard } from './useGameView';
 import { usePressHandlers } from './usePressHandlers';
 
 interface AnswerRowProps {
   answer: string;
-  keyUnits: GameKey[];
-  userAnswers: number[];
   onSlotPress: (slot: number) => void;
   /** The row is the second picture of the share dialog. */
   ref?: Ref<ViewHandle>;
@@ -25,14 +23,13 @@ interface AnswerRowProps {
  */
 const SLOTS_PER_LINE = Math.floor((42 - 1) / 5);
 
-/** The answer's slots, word by word from right to left; a word that does not fit moves to the next line whole. */
+/** The slots of the level held, word by word from right to left; a word that does not fit moves to the next line whole. */
 export const AnswerRow = memo(function AnswerRow({
   answer,
-  keyUnits,
-  userAnswers,
   onSlotPress,
   ref,
 }: AnswerRowProps) {
+  const { keyUnits, userAnswers } = useGameBoard();
   const words = useMemo(() => answerWords(answer), [answer]);
   const presses = usePressHandlers(userAnswers.length, onSlotPress);
   return (

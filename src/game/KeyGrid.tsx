@@ -5,26 +5,25 @@ import { Spacing } from '../ui/Sizes';
 import { MARGIN_SIZE } from './gameSizes';
 import { HintKey } from './HintKey';
 import { KeyUnit } from './KeyUnit';
-import type { GameKey } from './levelTypes';
+import { useGameBoard } from './useGameView';
 import { usePressHandlers } from './usePressHandlers';
 
 /** The hint key takes the middle cell of the middle row; the keys fill the cells around it in order. */
 const HINT_CELL = 10;
 
 interface KeyGridProps {
-  keyUnits: GameKey[];
   onKeyPress: (key: number) => void;
   onHintPress: () => void;
   hintKeyTurn: Animated.Value;
 }
 
-/** The twenty keys and the hint key, seven cells to a row, laid out from right to left. */
+/** The twenty keys of the level held and the hint key, seven cells to a row, laid out from right to left. */
 export const KeyGrid = memo(function KeyGrid({
-  keyUnits,
   onKeyPress,
   onHintPress,
   hintKeyTurn,
 }: KeyGridProps) {
+  const { keyUnits } = useGameBoard();
   const presses = usePressHandlers(keyUnits.length, onKeyPress);
   const keys = keyUnits.map((key, i) => (
     <KeyUnit

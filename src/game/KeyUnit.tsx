@@ -46,13 +46,14 @@ export const KeyUnit = memo(function KeyUnit({
     );
   else face = <View style={[styles.cell, styles.centre, styles.key]}>{letter}</View>;
   return (
-    <Pressable testID={testID} onPress={onPress}>
+    <Pressable testID={testID} onPress={onPress} style={styles.press}>
       {face}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  press: { userSelect: 'none' },
   cell: { width: KEY_SIZE, height: KEY_SIZE, margin: MARGIN_SIZE },
   centre: { alignItems: 'center', justifyContent: 'center' },
   key: { borderRadius: 5, borderWidth: 1, borderColor: GameColors.key },
