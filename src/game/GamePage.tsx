@@ -70,8 +70,7 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   /** Reports the solved level and reads the next one, or reads the first one while none is held. */
   const fetchLevel = useLatestCallback(() => {
     setLoadingPhase('loading');
-    if (view.id !== null)
-      dispatch(nextLevel(view.id, view.answer, successFetchLevel, failureFetchLevel));
+    if (view.id !== null) dispatch(nextLevel(view.id, view.answer, successFetchLevel, failureFetchLevel));
     else dispatch(initialFirstLevel(successFetchLevel, failureFetchLevel));
   });
 

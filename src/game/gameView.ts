@@ -10,13 +10,7 @@ import {
 } from './levelTypes';
 
 type ShownFields =
-  | 'index'
-  | 'emojies'
-  | 'answer'
-  | 'guidence'
-  | 'specificHint'
-  | 'isShowSpecificHint'
-  | 'prices';
+  'index' | 'emojies' | 'answer' | 'guidence' | 'specificHint' | 'isShowSpecificHint' | 'prices';
 
 /**
  * What the game screen draws around its keys, derived from the `game` branch. Every member is a
@@ -30,7 +24,10 @@ export interface GameView extends Pick<PlayedLevel, ShownFields> {
   isCorrected: boolean;
 }
 
-/** The keys and the slots, which a press changes; read by the two rows that draw them. */
+/**
+ * The keys and the slots, which a press changes; each cell reads its own. The rules keep the record
+ * of every key a press leaves alone, so only the cells of the key and the slot it moved between change.
+ */
 export type GameBoard = Pick<PlayedLevel, 'keyUnits' | 'userAnswers'>;
 
 const HIDDEN_KEY: GameKey = { character: '', isVisible: false, isRemoved: false, isRevealed: false };
@@ -68,5 +65,5 @@ export function gameViewOf(level: GameLevel): GameView {
 }
 
 export function gameBoardOf(level: GameLevel): GameBoard {
-  return isLevelInPlay(level) ? { keyUnits: level.keyUnits, userAnswers: level.userAnswers } : NO_BOARD;
+  return isLevelInPlay(level) ? level : NO_BOARD;
 }
