@@ -40,7 +40,7 @@ const HINT_PURCHASES = {
 export default function GamePage({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  // Not the level itself, which every key press replaces: the keys and slots are drawn by their rows.
+  // Not the level itself, which every key press replaces: each key and slot cell reads its own.
   const view = useGameView();
   const credit = useAppSelector((state) => getSelfUser(state)?.credit);
 

@@ -20,7 +20,7 @@ interface LevelViewProps {
 
 /**
  * The level from top to bottom: level numbers, clues, answer slots and keys, with free space between.
- * The rows of cells read the keys and slots themselves, so a key press does not draw this column again.
+ * Each key and slot cell reads its own key, so a key press does not draw this column again.
  */
 export function LevelView({
   view,
