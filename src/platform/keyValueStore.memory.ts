@@ -29,9 +29,9 @@ export function createMemoryKeyValueStore(
       await wait();
       return [...entries.keys()];
     },
-    async getMany(keys) {
+    async getAllEntries() {
       await wait();
-      return keys.map(async (key) => entries.get(key) ?? null);
+      return [...entries.entries()];
     },
     async writeMany(texts, removals) {
       await wait();
