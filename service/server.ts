@@ -9,7 +9,6 @@ import { answerClientError, sendErrorAnswer } from './http/errorAnswers';
 import { SECURITY_HEADERS } from './http/securityHeaders';
 import { createPushHub } from './push/pushHub';
 import { heldItemsCache } from './records/heldItems';
-import { purchasedHeadIds } from './records/purchases';
 import { bankPages } from './routes/bankPages';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { gameRoutes } from './routes/gameRoutes';
@@ -64,17 +63,16 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     settings,
     db,
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
-    wire: (userId, heads = 'kept') => ({
+    wire: (userId) => ({
       db,
       links: context.links(),
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
-      purchasedHeads:
-        heads === 'kept'
-          ? (kind, itemId) => heldItems(userId)[kind].get(itemId) ?? []
-          : (kind, itemId) => purchasedHeadIds(db, userId, kind, itemId).map(String),
+      purchasedHeads: (kind, itemId) => heldItems.of(userId)[kind].get(itemId) ?? [],
     }),
+    bought: (purchase) =>
+      heldItems.bought(purchase.user_id, purchase.kind, purchase.item_id, purchase.head_id),
     push,
     authenticate: tokens.authenticate,
     signOut: (userId, deviceTokens) => {

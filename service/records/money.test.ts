@@ -88,6 +88,44 @@ describe('buying GIFs and packs', () => {
     expect(await credit(client)).toBe(20000 - 4000);
     expect((await client.get('purchases/')).body.data).toHaveLength(1);
   });
+
+  test('concurrent purchases of more than the credit covers never overspend, and sent again charge nothing', async () => {
+    const start = 10_000;
+    const poor = await startTestService({ startCredit: start });
+    try {
+      const client = await poor.register();
+      const heads = [await newHead(client), await newHead(client)];
+      // Every GIF (1,500 to 4,000 rials) for both heads: over 60,000 rials asked for at once.
+      const paths = heads.flatMap((head) =>
+        Array.from({ length: 12 }, (_, index) => `gifs/${index + 1}/purchase/${head}`),
+      );
+      const buyAll = () => Promise.all(paths.map((path) => client.post(path)));
+      const first = await buyAll();
+      const bought = first.filter((answer) => answer.body.data);
+      const spent = bought.reduce((sum, answer) => sum + (answer.body.data.price as number), 0);
+      expect(bought.length).toBeGreaterThan(0);
+      expect(bought.length).toBeLessThan(paths.length);
+      expect(spent).toBeLessThanOrEqual(start);
+      expect(await credit(client)).toBe(start - spent);
+      // Each answer carries the credit its own debit left: no two debits saw the same balance.
+      const credits = bought.map((answer) => answer.body.data.user.credit as number);
+      expect(new Set(credits).size).toBe(bought.length);
+      expect(Math.min(...credits)).toBe(start - spent);
+      for (const refused of first.filter((answer) => !answer.body.data)) {
+        expect(refused.body.error).toBe('اعتبار کافی نیست');
+      }
+
+      // The same requests again, as a client that lost the answers retries them.
+      const again = await buyAll();
+      expect(again.map((answer) => answer.body.data?.id ?? null)).toEqual(
+        first.map((answer) => answer.body.data?.id ?? null),
+      );
+      expect(await credit(client)).toBe(start - spent);
+      expect((await client.get('purchases/')).body.data).toHaveLength(Math.min(bought.length, 10));
+    } finally {
+      await poor.close();
+    }
+  });
 });
 
 describe('codes', () => {

@@ -56,20 +56,6 @@ export function findPurchase(
   ).get(userId, kind, itemId, headId) as PurchaseRow | undefined;
 }
 
-/**
- * The heads the user holds the item for, in the order the heads were added: one look-up in the
- * item's own index, however many other purchases the user holds.
- */
-export function purchasedHeadIds(db: Db, userId: number, kind: ItemKind, itemId: number): number[] {
-  return sql(
-    db,
-    `SELECT head_id FROM purchases INDEXED BY purchases_by_item
-     WHERE user_id = ? AND kind = ? AND item_id = ? AND failed_at IS NULL ORDER BY head_id`,
-  )
-    .pluck()
-    .all(userId, kind, itemId) as number[];
-}
-
 export function findPurchaseById(db: Db, purchaseId: number): PurchaseRow | undefined {
   return sql(db, 'SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow | undefined;
 }

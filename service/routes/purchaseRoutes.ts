@@ -29,8 +29,17 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
       const outcome = purchaseItem(db, request.userId, kind, itemId, headId, settings.userLimits);
       if ('refused' in outcome) return { data: null, error: outcome.refused };
       if ('limited' in outcome) return reply.code(403).send({ error: outcome.limited });
-      if (outcome.created && kind === 'package') context.sets.schedule(outcome.purchase.id);
-      return { data: wirePurchase(outcome.purchase, context.wire(request.userId, 'fresh')) };
+      if (outcome.created) {
+        context.bought(outcome.purchase);
+        if (kind === 'package') context.sets.schedule(outcome.purchase.id);
+      }
+      return {
+        data: wirePurchase(
+          outcome.purchase,
+          context.wire(request.userId),
+          outcome.created ? outcome : undefined,
+        ),
+      };
     });
 
     app.get<PurchaseParams>(`${prefix}:id/purchase/:head`, (request, reply) => {

@@ -151,15 +151,21 @@ function gifBase(gif: GifRow, links: Links) {
   };
 }
 
-/** A purchase with its item, head and user nested, as the purchase schema files them. */
-export function wirePurchase(purchase: PurchaseRow, context: WireContext) {
+/**
+ * A purchase with its item, head and user nested, as the purchase schema files them; the head and the
+ * user are read unless given (a purchase just made has them at hand).
+ */
+export function wirePurchase(
+  purchase: PurchaseRow,
+  context: WireContext,
+  { head, user }: { head?: HeadRow; user?: UserRow } = {},
+) {
   const { db } = context;
-  const head = findHeadById(db, purchase.head_id)!;
   const common = {
     id: `${purchase.kind}:${purchase.item_id}:${purchase.head_id}`,
     type: purchase.kind,
-    head: wireHead(head, context.links),
-    user: wireUser(findUser(db, purchase.user_id), context.currencyRatio),
+    head: wireHead(head ?? findHeadById(db, purchase.head_id)!, context.links),
+    user: wireUser(user ?? findUser(db, purchase.user_id), context.currencyRatio),
     price: purchase.price,
     created_at: purchase.created_at,
   };
