@@ -1,8 +1,10 @@
+import path from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { keepDataFolderPrivate } from './db/dataFolder';
-import { openDatabase } from './db/openDatabase';
+import { DATABASE_FILE, openDatabase } from './db/openDatabase';
+import { checkpointInBackground } from './db/walCheckpoints';
 import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
 import { answerClientError, sendErrorAnswer } from './http/errorAnswers';
@@ -36,6 +38,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   // The data folder holds face pictures, the users' money and the tokens' key.
   keepDataFolderPrivate(settings.dataDir);
   const db = openDatabase(settings.dataDir, readTokenKey(settings.dataDir, settings.tokenKey));
+  const checkpoints = checkpointInBackground(path.join(settings.dataDir, DATABASE_FILE));
   const answerHeaders: Record<string, string> = {
     ...SECURITY_HEADERS,
     'x-modules': settings.modules.join(','),
@@ -144,6 +147,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   });
   app.addHook('onClose', async () => {
     await context.sets.close();
+    await checkpoints.stop();
     db.close();
   });
   return app;
