@@ -4,10 +4,10 @@ import { sql } from './statements';
 import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
 import { findOwnHead } from './heads';
-import { findPurchase, findPurchaseById } from './purchases';
+import { findPurchase, findPurchaseById, heldPurchases } from './purchases';
 import { purchasesChanged } from './purchasesVersion';
 import { now, type HeadRow, type ItemKind, type PurchaseRow, type UserRow } from './rows';
-import { setRefusal, type Limited, type UserLimits } from './userLimits';
+import { pendingSets, setRefusal, type Limited, type UserLimits } from './userLimits';
 import { findUser, findUserByInviteCode, USER_COLUMNS } from './users';
 
 /**
@@ -139,7 +139,7 @@ export function purchaseItem(
   headId: number,
   limits: UserLimits,
 ): PurchaseOutcome | Refusal | Limited {
-  return db.transaction((): PurchaseOutcome | Refusal | Limited => {
+  const outcome = db.transaction((): PurchaseOutcome | Refusal | Limited => {
     const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
     if (!item) return { refused: REFUSALS.item };
     const head = findOwnHead(db, userId, headId);
@@ -182,6 +182,12 @@ export function purchaseItem(
     };
     return { purchase, created: true, head, user };
   })();
+  // Committed: the kept counts take the purchase in.
+  if ('created' in outcome && outcome.created) {
+    heldPurchases.added(db, userId);
+    if (kind === 'package') pendingSets.added(db, userId);
+  }
+  return outcome;
 }
 
 /**

@@ -6,7 +6,8 @@ import { openDatabase } from '../db/openDatabase';
 import { addHead } from './heads';
 import { openAccount, purchaseItem, refundFailedSet } from './money';
 import { heldItemsCache } from './heldItems';
-import { purchasesPage } from './purchases';
+import { publishSet, purchasesPage } from './purchases';
+import { pendingSets } from './userLimits';
 import { now } from './rows';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-purchases-'));
@@ -41,6 +42,10 @@ test("a page's count of held purchases follows every purchase and refund", () =>
   expect(total()).toBe(2);
   expect(purchasesPage(db, userId, 0, 10).rows.map((row) => row.kind)).toEqual(['gif', 'gif']);
   buy('package', 1);
+  expect(total()).toBe(3);
+  // A refund, unread, then a purchase: the count must not build on the one kept before.
+  refundFailedSet(db, pack);
+  buy('gif', 3);
   expect(total()).toBe(3);
 });
 
@@ -77,4 +82,34 @@ test('kept held items take in each purchase bought after them, and are read agai
   buy('package', 2, heads[1]);
   expect(headsOf('package', 2)).toEqual([String(heads[1])]);
   expect(held.of(userId)).toEqual(fromDatabase());
+});
+
+test('the kept count of sets waiting to be built follows every purchase, refund and built set', () => {
+  const userId = openAccount(db, 1_000_000, now());
+  const head = addHead(db, userId, 'head.png', 100, NO_LIMITS);
+  if (!head || 'limited' in head) throw new Error('the head was refused');
+  const buy = (kind: 'gif' | 'package', item: number) => {
+    const bought = purchaseItem(db, userId, kind, item, head.id, NO_LIMITS);
+    if (!('purchase' in bought)) throw new Error(`${kind} ${item} was refused`);
+    return bought.purchase.id;
+  };
+  const waiting = () => pendingSets.of(db, userId);
+
+  expect(waiting()).toBe(0);
+  const first = buy('package', 1);
+  const second = buy('package', 2);
+  buy('gif', 1);
+  buy('package', 2);
+  expect(waiting()).toBe(2);
+  expect(publishSet(db, first, 'first_by_bot', 10)).toBe(true);
+  expect(waiting()).toBe(1);
+  refundFailedSet(db, second);
+  expect(waiting()).toBe(0);
+  // Bought again after its refund: waits again.
+  expect(buy('package', 2)).toBe(second);
+  expect(waiting()).toBe(1);
+  // A set built, unread, then a purchase: the count must not build on the one kept before.
+  publishSet(db, second, 'second_by_bot', 10);
+  buy('package', 3);
+  expect(waiting()).toBe(1);
 });
