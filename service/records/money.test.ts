@@ -29,6 +29,19 @@ describe('buying GIFs and packs', () => {
       package_url: '',
     });
     expect(await credit(client)).toBe(14000);
+    // The nested pack is the pack as its own address answers it.
+    expect(first.body.data.package).toEqual((await client.get('packages/2')).body.data);
+    expect(Object.keys(first.body.data)).toEqual([
+      'id',
+      'type',
+      'head',
+      'user',
+      'price',
+      'created_at',
+      'package',
+      'package_url',
+      'failed',
+    ]);
     // Bought again for the same head: the held purchase, no second debit.
     const again = await client.post(`packages/2/purchase/${head}`);
     expect(again.body.data.id).toBe(`package:2:${head}`);
@@ -43,9 +56,13 @@ describe('buying GIFs and packs', () => {
       gif: { id: '4', purchased_heads: [head] },
     });
     expect(gif.body.data.package).toBeUndefined();
+    expect(gif.body.data.gif).toEqual((await client.get('gifs/4')).body.data);
     expect(await credit(client)).toBe(14000 - 2500);
-    const purchases = (await client.get('purchases/')).body.data.map((p: { id: string }) => p.id);
-    expect(purchases).toEqual([`gif:4:${head}`, `package:2:${head}`]);
+    const purchases = (await client.get('purchases/')).body.data;
+    expect(purchases.map((p: { id: string }) => p.id)).toEqual([`gif:4:${head}`, `package:2:${head}`]);
+    // The list and the purchase's own address answer the record its purchase answered.
+    expect(purchases[0]).toEqual(gif.body.data);
+    expect((await client.get(`gifs/4/purchase/${head}`)).body.data).toEqual(gif.body.data);
   });
 
   test.each([
