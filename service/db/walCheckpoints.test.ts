@@ -10,7 +10,10 @@ import { checkpointInBackground } from './walCheckpoints';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zobrin-checkpoints-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-/** The users the database file holds by itself, without its write-ahead log (none before its tables are copied back). */
+/**
+ * The users the database file holds by itself, without its write-ahead log: none before its tables
+ * are copied back, and -1 for a copy taken while the thread was writing it.
+ */
 function usersInFileAlone(file: string): number {
   const copy = path.join(dataDir, 'copy.sqlite');
   fs.copyFileSync(file, copy);
@@ -18,6 +21,8 @@ function usersInFileAlone(file: string): number {
   try {
     const tables = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'users'").pluck().get();
     return tables ? (db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number) : 0;
+  } catch {
+    return -1;
   } finally {
     db.close();
   }
