@@ -1,5 +1,6 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from './db/Db';
+import type { PurchaseRow } from './records/rows';
 import type { ServiceSettings } from './settings';
 import type { Links } from './wire/links';
 import type { WireContext } from './wire/serialize';
@@ -12,11 +13,13 @@ export interface ServiceContext {
   db: Db;
   /** Addresses on the public origin, known once the service listens. */
   links(): Links;
+  /** How records are written for the user: `purchased_heads` from the user's kept held items. */
+  wire(userId: number): WireContext;
   /**
-   * How records are written for the user: `purchased_heads` from the user's kept held items, or read
-   * per item (`fresh`), for the answer of a purchase, which changes them.
+   * After a committed purchase made anew: the user's kept held items take it in, so that its answer
+   * and the next pages need not read them again.
    */
-  wire(userId: number, heads?: 'kept' | 'fresh'): WireContext;
+  bought(purchase: PurchaseRow): void;
   push: PushHub;
   sets: SetBuilder;
   /** Finds the user of the `token` query parameter, else answers 401: the routes' first step. */

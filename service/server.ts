@@ -1,15 +1,16 @@
+import path from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { keepDataFolderPrivate } from './db/dataFolder';
-import { openDatabase } from './db/openDatabase';
+import { DATABASE_FILE, openDatabase } from './db/openDatabase';
+import { checkpointInBackground } from './db/walCheckpoints';
 import { readTokenKey } from './db/tokenKey';
 import { tokenAuthentication } from './http/authenticate';
 import { answerClientError, sendErrorAnswer } from './http/errorAnswers';
 import { SECURITY_HEADERS } from './http/securityHeaders';
 import { createPushHub } from './push/pushHub';
 import { heldItemsCache } from './records/heldItems';
-import { purchasedHeadIds } from './records/purchases';
 import { bankPages } from './routes/bankPages';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { gameRoutes } from './routes/gameRoutes';
@@ -37,6 +38,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   // The data folder holds face pictures, the users' money and the tokens' key.
   keepDataFolderPrivate(settings.dataDir);
   const db = openDatabase(settings.dataDir, readTokenKey(settings.dataDir, settings.tokenKey));
+  const checkpoints = checkpointInBackground(path.join(settings.dataDir, DATABASE_FILE));
   const answerHeaders: Record<string, string> = {
     ...SECURITY_HEADERS,
     'x-modules': settings.modules.join(','),
@@ -64,17 +66,16 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
     settings,
     db,
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
-    wire: (userId, heads = 'kept') => ({
+    wire: (userId) => ({
       db,
       links: context.links(),
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
-      purchasedHeads:
-        heads === 'kept'
-          ? (kind, itemId) => heldItems(userId)[kind].get(itemId) ?? []
-          : (kind, itemId) => purchasedHeadIds(db, userId, kind, itemId).map(String),
+      purchasedHeads: (kind, itemId) => heldItems.of(userId)[kind].get(itemId) ?? [],
     }),
+    bought: (purchase) =>
+      heldItems.bought(purchase.user_id, purchase.kind, purchase.item_id, purchase.head_id),
     push,
     authenticate: tokens.authenticate,
     signOut: (userId, deviceTokens) => {
@@ -146,6 +147,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   });
   app.addHook('onClose', async () => {
     await context.sets.close();
+    await checkpoints.stop();
     db.close();
   });
   return app;

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, test } from 'vitest';
-import { findSetPurchase, purchasedHeadIds } from '../records/purchases';
+import { heldItemsCache } from '../records/heldItems';
+import { findSetPurchase } from '../records/purchases';
 import { findUserIdByToken } from '../records/users';
 import { startTestService } from '../testing/testService';
 import { DATABASE_FILE, openDatabase } from './openDatabase';
@@ -120,7 +121,7 @@ test('a database of the first schema keeps its users and money, tokens as hashes
       id: 11,
       failed_at: null,
     });
-    expect(purchasedHeadIds(db, 7, 'package', 2)).toEqual([3]);
+    expect(heldItemsCache(db, 1).of(7).package.get(2)).toEqual(['3']);
     // A deleted head keeps its row for the purchase that names it, no longer its picture.
     expect(db.prepare('SELECT id, file FROM heads ORDER BY id').all()).toEqual([
       { id: 3, file: 'a.png' },

@@ -57,8 +57,21 @@ export interface DeletedAccount {
 export function deleteAccount(db: Db, userId: number): DeletedAccount | undefined {
   const deleted = removeAccountRows(db, userId);
   // The rows' earlier versions stay in the write-ahead log until it is written back and emptied.
-  if (deleted) db.pragma('wal_checkpoint(TRUNCATE)');
+  if (deleted) emptyLog(db);
   return deleted;
+}
+
+/**
+ * Writes the log back and empties it, waiting out the background checkpoint thread, which may hold
+ * the log for a moment (a checkpoint then answers busy instead of waiting).
+ */
+function emptyLog(db: Db): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let tries = 0; tries < 1000; tries += 1) {
+    const [{ busy }] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    if (!busy) return;
+    Atomics.wait(pause, 0, 0, 1);
+  }
 }
 
 function removeAccountRows(db: Db, userId: number): DeletedAccount | undefined {

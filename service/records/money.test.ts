@@ -29,6 +29,19 @@ describe('buying GIFs and packs', () => {
       package_url: '',
     });
     expect(await credit(client)).toBe(14000);
+    // The nested pack is the pack as its own address answers it.
+    expect(first.body.data.package).toEqual((await client.get('packages/2')).body.data);
+    expect(Object.keys(first.body.data)).toEqual([
+      'id',
+      'type',
+      'head',
+      'user',
+      'price',
+      'created_at',
+      'package',
+      'package_url',
+      'failed',
+    ]);
     // Bought again for the same head: the held purchase, no second debit.
     const again = await client.post(`packages/2/purchase/${head}`);
     expect(again.body.data.id).toBe(`package:2:${head}`);
@@ -43,9 +56,13 @@ describe('buying GIFs and packs', () => {
       gif: { id: '4', purchased_heads: [head] },
     });
     expect(gif.body.data.package).toBeUndefined();
+    expect(gif.body.data.gif).toEqual((await client.get('gifs/4')).body.data);
     expect(await credit(client)).toBe(14000 - 2500);
-    const purchases = (await client.get('purchases/')).body.data.map((p: { id: string }) => p.id);
-    expect(purchases).toEqual([`gif:4:${head}`, `package:2:${head}`]);
+    const purchases = (await client.get('purchases/')).body.data;
+    expect(purchases.map((p: { id: string }) => p.id)).toEqual([`gif:4:${head}`, `package:2:${head}`]);
+    // The list and the purchase's own address answer the record its purchase answered.
+    expect(purchases[0]).toEqual(gif.body.data);
+    expect((await client.get(`gifs/4/purchase/${head}`)).body.data).toEqual(gif.body.data);
   });
 
   test.each([
@@ -87,6 +104,44 @@ describe('buying GIFs and packs', () => {
     expect(new Set(answers.map((answer) => answer.body.data?.id))).toEqual(new Set([`gif:7:${head}`]));
     expect(await credit(client)).toBe(20000 - 4000);
     expect((await client.get('purchases/')).body.data).toHaveLength(1);
+  });
+
+  test('concurrent purchases of more than the credit covers never overspend, and sent again charge nothing', async () => {
+    const start = 10_000;
+    const poor = await startTestService({ startCredit: start });
+    try {
+      const client = await poor.register();
+      const heads = [await newHead(client), await newHead(client)];
+      // Every GIF (1,500 to 4,000 rials) for both heads: over 60,000 rials asked for at once.
+      const paths = heads.flatMap((head) =>
+        Array.from({ length: 12 }, (_, index) => `gifs/${index + 1}/purchase/${head}`),
+      );
+      const buyAll = () => Promise.all(paths.map((path) => client.post(path)));
+      const first = await buyAll();
+      const bought = first.filter((answer) => answer.body.data);
+      const spent = bought.reduce((sum, answer) => sum + (answer.body.data.price as number), 0);
+      expect(bought.length).toBeGreaterThan(0);
+      expect(bought.length).toBeLessThan(paths.length);
+      expect(spent).toBeLessThanOrEqual(start);
+      expect(await credit(client)).toBe(start - spent);
+      // Each answer carries the credit its own debit left: no two debits saw the same balance.
+      const credits = bought.map((answer) => answer.body.data.user.credit as number);
+      expect(new Set(credits).size).toBe(bought.length);
+      expect(Math.min(...credits)).toBe(start - spent);
+      for (const refused of first.filter((answer) => !answer.body.data)) {
+        expect(refused.body.error).toBe('اعتبار کافی نیست');
+      }
+
+      // The same requests again, as a client that lost the answers retries them.
+      const again = await buyAll();
+      expect(again.map((answer) => answer.body.data?.id ?? null)).toEqual(
+        first.map((answer) => answer.body.data?.id ?? null),
+      );
+      expect(await credit(client)).toBe(start - spent);
+      expect((await client.get('purchases/')).body.data).toHaveLength(Math.min(bought.length, 10));
+    } finally {
+      await poor.close();
+    }
   });
 });
 

@@ -4,11 +4,11 @@ import { sql } from './statements';
 import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
 import { findOwnHead } from './heads';
-import { findPurchase, findPurchaseById } from './purchases';
+import { findPurchase, findPurchaseById, heldPurchases } from './purchases';
 import { purchasesChanged } from './purchasesVersion';
-import { now, type ItemKind, type PurchaseRow, type UserRow } from './rows';
-import { setRefusal, type Limited, type UserLimits } from './userLimits';
-import { findUser, findUserByInviteCode } from './users';
+import { now, type HeadRow, type ItemKind, type PurchaseRow, type UserRow } from './rows';
+import { pendingSets, setRefusal, type Limited, type UserLimits } from './userLimits';
+import { findUser, findUserByInviteCode, USER_COLUMNS } from './users';
 
 /**
  * Every change of a user's credit happens here, each inside one SQLite transaction that reads the
@@ -75,17 +75,23 @@ function writeLedger(
 
 /**
  * Takes the amount from the user's credit when it covers it, in one statement: the balance is
- * checked by the same write that changes it. Answers whether it did.
+ * checked by the same write that changes it. Answers the user as it left them, or undefined when
+ * the credit fell short.
  */
-function debit(db: Db, userId: number, amount: number, reason: LedgerReason, reference: string, at: string) {
-  const { changes } = sql(db, 'UPDATE users SET credit = credit - ? WHERE id = ? AND credit >= ?').run(
-    amount,
-    userId,
-    amount,
-  );
-  if (changes === 0) return false;
-  writeLedger(db, userId, -amount, reason, reference, at);
-  return true;
+function debit(
+  db: Db,
+  userId: number,
+  amount: number,
+  reason: LedgerReason,
+  reference: string,
+  at: string,
+): UserRow | undefined {
+  const user = sql(
+    db,
+    `UPDATE users SET credit = credit - ? WHERE id = ? AND credit >= ? RETURNING ${USER_COLUMNS}`,
+  ).get(amount, userId, amount) as UserRow | undefined;
+  if (user) writeLedger(db, userId, -amount, reason, reference, at);
+  return user;
 }
 
 /** Creates a user with the start credit and a fresh invitation code; answers the user's row id. */
@@ -113,6 +119,14 @@ function newInviteCode(db: Db): string {
 }
 
 /**
+ * A purchase as it stands: made now (`created`, with the head and the user as the purchase left
+ * them, so that its answer reads neither again), or already held.
+ */
+export type PurchaseOutcome =
+  | { purchase: PurchaseRow; created: true; head: HeadRow; user: UserRow }
+  | { purchase: PurchaseRow; created: false };
+
+/**
  * Buys a GIF or pack for one of the user's heads. What is already owned for that head comes back as
  * it is held, without a second debit; a pack whose set failed and was refunded is bought again, with
  * its debit, and answered as new so that its set is built again.
@@ -124,11 +138,12 @@ export function purchaseItem(
   itemId: number,
   headId: number,
   limits: UserLimits,
-): { purchase: PurchaseRow; created: boolean } | Refusal | Limited {
-  return db.transaction((): { purchase: PurchaseRow; created: boolean } | Refusal | Limited => {
+): PurchaseOutcome | Refusal | Limited {
+  const outcome = db.transaction((): PurchaseOutcome | Refusal | Limited => {
     const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
     if (!item) return { refused: REFUSALS.item };
-    if (!findOwnHead(db, userId, headId)) return { refused: REFUSALS.head };
+    const head = findOwnHead(db, userId, headId);
+    if (!head) return { refused: REFUSALS.head };
     const held = findPurchase(db, userId, kind, itemId, headId);
     if (held && !held.failed_at) return { purchase: held, created: false };
     // A set is built and kept on disk, free packs' too: what a user may have of them is bounded.
@@ -137,8 +152,8 @@ export function purchaseItem(
     const price = Math.max(item.price, 0);
     const at = now();
     const reference = `${kind}:${itemId}:${headId}`;
-    if (price > 0 && !debit(db, userId, price, 'purchase', reference, at))
-      return { refused: REFUSALS.credit };
+    const user = price > 0 ? debit(db, userId, price, 'purchase', reference, at) : findUser(db, userId);
+    if (!user) return { refused: REFUSALS.credit };
     let id = held?.id;
     if (id !== undefined) {
       sql(db, 'UPDATE purchases SET price = ?, failed_at = NULL, created_at = ? WHERE id = ?').run(
@@ -165,8 +180,14 @@ export function purchaseItem(
       failed_at: null,
       created_at: at,
     };
-    return { purchase, created: true };
+    return { purchase, created: true, head, user };
   })();
+  // Committed: the kept counts take the purchase in.
+  if ('created' in outcome && outcome.created) {
+    heldPurchases.added(db, userId);
+    if (kind === 'package') pendingSets.added(db, userId);
+  }
+  return outcome;
 }
 
 /**

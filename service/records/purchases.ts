@@ -1,33 +1,19 @@
-import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/Db';
-import { purchasesVersion } from './purchasesVersion';
+import { keptCount, purchasesChanged } from './purchasesVersion';
 import { sql } from './statements';
 import type { Page } from './catalogue';
 import type { ItemKind, LedgerRow, PurchaseRow } from './rows';
 
-/** Users whose count of held purchases is kept: a few bytes each. */
-const COUNTED_USERS = 100_000;
-const heldCounts = new WeakMap<Db, LRUCache<number, { version: number; count: number }>>();
-
 /**
- * How many purchases the user holds, counted again only when they have changed: a page of the list
- * would otherwise count every purchase the user ever made.
+ * How many purchases the user holds, kept: a page of the list would otherwise count every purchase
+ * the user ever made.
  */
-function heldCount(db: Db, userId: number): number {
-  let counts = heldCounts.get(db);
-  if (!counts) {
-    counts = new LRUCache({ max: COUNTED_USERS });
-    heldCounts.set(db, counts);
-  }
-  const version = purchasesVersion(db, userId);
-  const kept = counts.get(userId);
-  if (kept?.version === version) return kept.count;
-  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = ? AND failed_at IS NULL').get(
-    userId,
-  ) as { n: number };
-  counts.set(userId, { version, count: n });
-  return n;
-}
+export const heldPurchases = keptCount(
+  (db, userId) =>
+    sql(db, 'SELECT COUNT(*) FROM purchases WHERE user_id = ? AND failed_at IS NULL')
+      .pluck()
+      .get(userId) as number,
+);
 
 /** What the user holds, newest first: a pack whose set failed and was refunded is not held. */
 export function purchasesPage(db: Db, userId: number, offset: number, limit: number): Page<PurchaseRow> {
@@ -35,7 +21,7 @@ export function purchasesPage(db: Db, userId: number, offset: number, limit: num
     db,
     'SELECT * FROM purchases WHERE user_id = ? AND failed_at IS NULL ORDER BY id DESC LIMIT ? OFFSET ?',
   ).all(userId, limit, offset) as PurchaseRow[];
-  return { rows, total: heldCount(db, userId) };
+  return { rows, total: heldPurchases.of(db, userId) };
 }
 
 /** Every purchase of the user, refunded ones too, newest first, for the support page. */
@@ -56,20 +42,6 @@ export function findPurchase(
   ).get(userId, kind, itemId, headId) as PurchaseRow | undefined;
 }
 
-/**
- * The heads the user holds the item for, in the order the heads were added: one look-up in the
- * item's own index, however many other purchases the user holds.
- */
-export function purchasedHeadIds(db: Db, userId: number, kind: ItemKind, itemId: number): number[] {
-  return sql(
-    db,
-    `SELECT head_id FROM purchases INDEXED BY purchases_by_item
-     WHERE user_id = ? AND kind = ? AND item_id = ? AND failed_at IS NULL ORDER BY head_id`,
-  )
-    .pluck()
-    .all(userId, kind, itemId) as number[];
-}
-
 export function findPurchaseById(db: Db, purchaseId: number): PurchaseRow | undefined {
   return sql(db, 'SELECT * FROM purchases WHERE id = ?').get(purchaseId) as PurchaseRow | undefined;
 }
@@ -88,15 +60,16 @@ export function unbuiltSets(db: Db): PurchaseRow[] {
  */
 export function publishSet(db: Db, purchaseId: number, setName: string, bytes: number): boolean {
   return db.transaction(() => {
-    const { changes } = sql(
+    const userId = sql(
       db,
-      'UPDATE purchases SET set_name = ? WHERE id = ? AND set_name IS NULL AND failed_at IS NULL',
-    ).run(setName, purchaseId);
-    if (changes === 0) return false;
-    sql(
-      db,
-      'UPDATE users SET set_bytes = set_bytes + ? WHERE id = (SELECT user_id FROM purchases WHERE id = ?)',
-    ).run(bytes, purchaseId);
+      'UPDATE purchases SET set_name = ? WHERE id = ? AND set_name IS NULL AND failed_at IS NULL RETURNING user_id',
+    )
+      .pluck()
+      .get(setName, purchaseId) as number | undefined;
+    if (userId === undefined) return false;
+    // One set fewer waits to be built: the kept count of them is read again.
+    purchasesChanged(db, userId);
+    sql(db, 'UPDATE users SET set_bytes = set_bytes + ? WHERE id = ?').run(bytes, userId);
     return true;
   })();
 }

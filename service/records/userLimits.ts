@@ -1,5 +1,6 @@
 import { toFaDigit } from '../../src/common/persianNumbers';
 import type { Db } from '../db/Db';
+import { keptCount } from './purchasesVersion';
 import { sql } from './statements';
 
 /**
@@ -40,15 +41,23 @@ export function headRefusal(db: Db, userId: number, limits: UserLimits, bytes: n
   return null;
 }
 
+/**
+ * The user's sets bought and not built yet, kept: counted on each purchase, they would cost a user
+ * holding thousands of packs a pass over all of them.
+ */
+export const pendingSets = keptCount(
+  (db, userId) =>
+    sql(
+      db,
+      "SELECT COUNT(*) FROM purchases WHERE user_id = ? AND kind = 'package' AND set_name IS NULL AND failed_at IS NULL",
+    )
+      .pluck()
+      .get(userId) as number,
+);
+
 /** Why the user may not buy one more sticker set, or null when they may. */
 export function setRefusal(db: Db, userId: number, limits: UserLimits): Limited | null {
-  const pending = sql(
-    db,
-    "SELECT COUNT(*) FROM purchases WHERE user_id = ? AND kind = 'package' AND set_name IS NULL AND failed_at IS NULL",
-  )
-    .pluck()
-    .get(userId);
-  if (Number(pending) >= limits.pendingSets) return { limited: LIMIT_REFUSALS.pendingSets };
+  if (pendingSets.of(db, userId) >= limits.pendingSets) return { limited: LIMIT_REFUSALS.pendingSets };
   if (storedBytes(db, userId) >= limits.storedBytes) return { limited: LIMIT_REFUSALS.storedBytes };
   return null;
 }

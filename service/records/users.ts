@@ -3,7 +3,8 @@ import { sql } from './statements';
 import type { UserRow } from './rows';
 import { tokenHash } from './tokens';
 
-const USER_COLUMNS = 'users.id, iid, credit, invite_code, level_index';
+/** The columns of a `UserRow`. */
+export const USER_COLUMNS = 'users.id, iid, credit, invite_code, level_index';
 
 /** The user whose installation id is the token, or undefined for an unknown token. */
 export function findUserByToken(db: Db, token: string): UserRow | undefined {

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { purchaseItem, REFUSALS } from '../records/money';
 import { findPurchase, purchasesPage } from '../records/purchases';
 import type { ItemKind } from '../records/rows';
 import { readId } from '../http/ids';
 import { readPage, renderPage, sendPageAnswer } from '../http/paging';
-import { wirePurchase } from '../wire/serialize';
+import { purchaseJson } from '../wire/serialize';
 
 type PurchaseParams = { Params: { id: string; head: string } };
 
@@ -29,8 +29,12 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
       const outcome = purchaseItem(db, request.userId, kind, itemId, headId, settings.userLimits);
       if ('refused' in outcome) return { data: null, error: outcome.refused };
       if ('limited' in outcome) return reply.code(403).send({ error: outcome.limited });
-      if (outcome.created && kind === 'package') context.sets.schedule(outcome.purchase.id);
-      return { data: wirePurchase(outcome.purchase, context.wire(request.userId, 'fresh')) };
+      if (outcome.created) {
+        context.bought(outcome.purchase);
+        if (kind === 'package') context.sets.schedule(outcome.purchase.id);
+      }
+      const wire = context.wire(request.userId);
+      return sendPurchase(reply, purchaseJson(outcome.purchase, wire, outcome.created ? outcome : undefined));
     });
 
     app.get<PurchaseParams>(`${prefix}:id/purchase/:head`, (request, reply) => {
@@ -41,7 +45,7 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
           ? undefined
           : findPurchase(db, request.userId, kind, itemId, headId);
       if (!purchase) return reply.code(404).send({ detail: 'Not found.' });
-      return { data: wirePurchase(purchase, context.wire(request.userId)) };
+      return sendPurchase(reply, purchaseJson(purchase, context.wire(request.userId)));
     });
   }
 
@@ -58,8 +62,16 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
         page,
         settings.pageSize,
         (offset, limit) => purchasesPage(db, userId, offset, limit),
-        (purchase) => [Buffer.from(JSON.stringify(wirePurchase(purchase, wire)))],
+        (purchase) => purchaseJson(purchase, wire),
       ),
     );
   });
+}
+
+const DATA = Buffer.from('{"data":');
+const CLOSING = Buffer.from('}');
+
+/** A purchase's answer, `{data}`, from its encoded JSON. */
+function sendPurchase(reply: FastifyReply, purchase: Buffer[]) {
+  return reply.type('application/json; charset=utf-8').send(Buffer.concat([DATA, ...purchase, CLOSING]));
 }

@@ -151,28 +151,44 @@ function gifBase(gif: GifRow, links: Links) {
   };
 }
 
-/** A purchase with its item, head and user nested, as the purchase schema files them. */
-export function wirePurchase(purchase: PurchaseRow, context: WireContext) {
+/**
+ * A purchase with its item, head and user nested, as the purchase schema files them, as encoded JSON:
+ * the nested item's unchanging part is encoded once, as in the feeds. The head and the user are read
+ * unless given (a purchase just made has them at hand).
+ */
+export function purchaseJson(
+  purchase: PurchaseRow,
+  context: WireContext,
+  { head, user }: { head?: HeadRow; user?: UserRow } = {},
+): Buffer[] {
   const { db } = context;
-  const head = findHeadById(db, purchase.head_id)!;
-  const common = {
+  const common = JSON.stringify({
     id: `${purchase.kind}:${purchase.item_id}:${purchase.head_id}`,
     type: purchase.kind,
-    head: wireHead(head, context.links),
-    user: wireUser(findUser(db, purchase.user_id), context.currencyRatio),
+    head: wireHead(head ?? findHeadById(db, purchase.head_id)!, context.links),
+    user: wireUser(user ?? findUser(db, purchase.user_id), context.currencyRatio),
     price: purchase.price,
     created_at: purchase.created_at,
-  };
-  if (purchase.kind === 'gif') return { ...common, gif: wireGif(findGif(db, purchase.item_id)!, context) };
-  return {
-    ...common,
-    package: wirePack(findPack(db, purchase.item_id)!, context),
+  });
+  const opening = Buffer.from(`${common.slice(0, -1)},"${purchase.kind}":`);
+  if (purchase.kind === 'gif') return [opening, ...gifJson(findGif(db, purchase.item_id)!, context), CLOSING];
+  const pack = findPack(db, purchase.item_id)!;
+  const packPieces = catalogueJson(
+    context,
+    `package:${pack.id}`,
+    () => cached(context, `package:${pack.id}`, () => packBase(pack, context)),
+    context.purchasedHeads('package', pack.id),
+  );
+  const closing = JSON.stringify({
     // Empty until the sticker set is built and published.
     package_url: purchase.set_name ? context.links.set(purchase.set_name) : '',
     // The set could not be built and the price went back: the pack is no longer held.
     failed: purchase.failed_at !== null,
-  };
+  });
+  return [opening, ...packPieces, Buffer.from(`,${closing.slice(1)}`)];
 }
+
+const CLOSING = Buffer.from('}');
 
 export function wireCoinPacket(packet: CoinPacketRow) {
   return { sku: packet.sku, price: packet.price, credit: packet.credit };
