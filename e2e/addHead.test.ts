@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { screenshot, screenshotAtPhoneSizes, startApp, type RunningApp } from './harness/app';
-import { drawnFacePhoto, footerHead, isUpload, openCapturePage } from './harness/capture';
+import { analysisDone, drawnFacePhoto, footerHead, isUpload, openCapturePage } from './harness/capture';
 import { drag } from './harness/gestures';
 import { readSettings } from '../service/settings';
 
@@ -27,6 +27,7 @@ async function choosePhoto(page: Page, photo: Buffer, options: { lookAt?: string
   await drag(page, stage, 20);
   await capture.locator('#zoom').fill('1.3');
   if (options.lookAt) await screenshot(page, options.lookAt);
+  await analysisDone(capture);
   await capture.getByRole('button', { name: 'تأیید' }).tap();
 }
 

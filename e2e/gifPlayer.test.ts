@@ -75,21 +75,23 @@ describe('export', () => {
     expect(exported.frameRate).toBeCloseTo(data.fps, 5);
     expect(exported.colorSpace).toEqual(source.colorSpace);
 
-    // The figure walks in from the left and out at the right: frames with the head inside the picture.
+    // The figure walks in from the left and out at the right, 10 pixels a frame: frames with the head
+    // inside the picture. Besides its centre, each frame's head is read 5 pixels inside its left and
+    // right edges, which the head of the frame before or after would not cover.
     const frames = [10, 30, 45];
-    const heads = frames.map((k) => placementAt(data, midFrame(data, k))!);
     const corner: [number, number] = [4, 4];
-    const points = (k: number): [number, number][] => [
-      [heads[frames.indexOf(k)].x, heads[frames.indexOf(k)].y],
-      corner,
-    ];
+    const headPoints = (k: number): [number, number][] => {
+      const { x, y, size } = placementAt(data, midFrame(data, k))!;
+      const inside = size / 2 - 5;
+      return [x - inside, x, x + inside].filter((px) => px >= 0).map((px) => [px, y]);
+    };
     const read = (path: string) =>
       Promise.all(
         frames.map((k) =>
           page.evaluate(({ path, time, points }) => window.pifPage.inspect(path, [time], points), {
             path,
             time: midFrame(data, k),
-            points: points(k),
+            points: [corner, ...headPoints(k)],
           }),
         ),
       );
@@ -97,9 +99,10 @@ describe('export', () => {
     expect(made[0]).toMatchObject({ width: 480, height: 360 });
     expect(made[0].duration).toBeCloseTo(bare[0].duration, 2);
     frames.forEach((_, i) => {
-      closeTo(made[i].pixels[0][0], MAGENTA, 12);
+      const [madeCorner, ...madeHead] = made[i].pixels[0];
       // Away from the head the clip's own pixels come through.
-      closeTo(made[i].pixels[0][1], bare[i].pixels[0][1], 3);
+      closeTo(madeCorner, bare[i].pixels[0][0], 3);
+      madeHead.forEach((colour) => closeTo(colour, MAGENTA, 12));
     });
   });
 

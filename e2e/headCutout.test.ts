@@ -11,7 +11,14 @@ import {
   type AppOptions,
   type RunningApp,
 } from './harness/app';
-import { allowSlowModels, drawnFacePhoto, isUpload, openCapturePage } from './harness/capture';
+import {
+  allowSlowModels,
+  analysisDone,
+  drawnFacePhoto,
+  isUpload,
+  MODELS_MS,
+  openCapturePage,
+} from './harness/capture';
 import { nearColour, pixelOnScreen } from './harness/pixels';
 
 // Heads from real photos of faces, added through the capture page's gallery path as a new user adds
@@ -29,9 +36,6 @@ const SIDE = 512;
 const R = SIDE / 2;
 /** Taller than one line of the page's note (13 px type, lines 1.8 high), shorter than two. */
 const ONE_LINE = 30;
-/** The models' first start on a busy machine (downloads, WebAssembly, shaders) can take a while. */
-const MODELS_MS = 90_000;
-
 /** The capture page, in the app's web view or opened on its own. */
 type Frame = FrameLocator | Page;
 
@@ -62,7 +66,7 @@ async function waitForModels(capture: Frame, state: 'ready' | 'missing' = 'ready
 /** Chooses a photo from the "gallery" and waits until the page has framed it. */
 async function choose(capture: Frame, name: string, buffer: Buffer) {
   await capture.locator('#choose-file').setInputFiles({ name, mimeType: 'image/jpeg', buffer });
-  await capture.locator('#frame[data-analysis="done"]').waitFor({ state: 'attached', timeout: MODELS_MS });
+  await analysisDone(capture);
 }
 
 /** Confirms the framed photo and gives the head the page handed back, as the service received it. */

@@ -40,7 +40,7 @@ interface Watched extends KeyValueStore {
   quiet(): Promise<void>;
 }
 
-const READS = new Set(['getItem', 'getAllKeys', 'getAllEntries']);
+const READS = new Set(['getItem', 'getAllKeys', 'getMany']);
 
 /** The store, with every operation that writes counted and timed, whatever operations it offers. */
 function watched(inner: KeyValueStore): Watched {

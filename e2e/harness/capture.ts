@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { LIMITS_SCALE_SETTING } from '../../public/headshot/vision.js';
 
@@ -20,6 +20,17 @@ export async function allowSlowModels(context: BrowserContext): Promise<void> {
     },
     [LIMITS_SCALE_SETTING, '20'],
   );
+}
+
+/** The models' first start on a busy machine (downloads, WebAssembly, shaders) can take a while. */
+export const MODELS_MS = 90_000;
+
+/**
+ * Waits until the capture page has finished framing and cutting out the photo it shows. "Confirm" waits
+ * for that work too; waiting here first keeps the wait for the hand-back to the upload alone.
+ */
+export async function analysisDone(capture: FrameLocator | Page): Promise<void> {
+  await capture.locator('#frame[data-analysis="done"]').waitFor({ state: 'attached', timeout: MODELS_MS });
 }
 
 export const footerHead = (page: Page) => page.getByRole('button', { name: 'تغییر کله' });

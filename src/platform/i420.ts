@@ -12,58 +12,62 @@ export interface I420Planes {
   layout: { offset: number; stride: number }[];
 }
 
+// BT.709 limited range (the clips' own standard) as factors of 8-bit R, G and B, and 1 / 255 for alpha:
+// the blend below runs over every pixel around the head of every frame, so it multiplies rather than divides.
+const BYTE = 1 / 255;
+const [YR, YG, YB] = [0.2126, 0.7152, 0.0722].map((weight) => (219 * weight) / 255);
+const [UR, UG, UB] = [-0.1146, -0.3854, 0.5].map((weight) => (224 * weight) / 255);
+const [VR, VG, VB] = [0.5, -0.4542, -0.0458].map((weight) => (224 * weight) / 255);
+
 /**
  * Lays RGBA pixels (the box's, row by row) over the box of a frame's I420 planes by their alpha, in
- * BT.709 limited range (the clips' own standard): a transparent pixel leaves the frame's own, an opaque
- * one replaces it. The standard's conversion is affine, so blending here is blending the colours. Each
- * chroma sample takes the mean of its 2 x 2 pixels.
+ * BT.709 limited range: a transparent pixel leaves the frame's own, an opaque one replaces it. The
+ * standard's conversion is affine, so blending here is blending the colours. Each chroma sample takes
+ * the mean of its 2 x 2 pixels.
  */
 export function blendRgbaIntoI420(planes: I420Planes, rgba: Uint8ClampedArray, box: PixelBox): void {
   const [yPlane, uPlane, vPlane] = planes.layout;
   const { data } = planes;
-  for (let row = 0; row < box.height; row++) {
+  const { width, height } = box;
+  for (let row = 0; row < height; row++) {
     const line = yPlane.offset + (box.y + row) * yPlane.stride + box.x;
-    for (let column = 0; column < box.width; column++) {
-      const at = (row * box.width + column) * 4;
-      const alpha = rgba[at + 3] / 255;
+    for (let column = 0, at = row * width * 4; column < width; column++, at += 4) {
+      const alpha = rgba[at + 3];
       if (alpha === 0) continue;
-      const luma = 16 + (219 * (0.2126 * rgba[at] + 0.7152 * rgba[at + 1] + 0.0722 * rgba[at + 2])) / 255;
+      const luma = 16 + YR * rgba[at] + YG * rgba[at + 1] + YB * rgba[at + 2];
       const own = data[line + column];
-      data[line + column] = Math.round(own + alpha * (luma - own));
+      data[line + column] = Math.round(own + alpha * BYTE * (luma - own));
     }
   }
-  for (let row = 0; row < box.height; row += 2) {
+  const rowBelow = width * 4;
+  for (let row = 0; row < height; row += 2) {
     const uLine = uPlane.offset + ((box.y + row) / 2) * uPlane.stride + box.x / 2;
     const vLine = vPlane.offset + ((box.y + row) / 2) * vPlane.stride + box.x / 2;
-    for (let column = 0; column < box.width; column += 2) {
-      // Sums over the four pixels of alpha, and of the pixels' own chroma weighted by alpha.
+    for (let column = 0; column < width; column += 2) {
+      // Sums over the four pixels (left, right, then the row below) of alpha, and of their chroma
+      // weighted by alpha.
+      const topLeft = (row * width + column) * 4;
       let alphas = 0;
       let u = 0;
       let v = 0;
-      for (const [dy, dx] of CHROMA_BLOCK) {
-        const at = ((row + dy) * box.width + column + dx) * 4;
-        const alpha = rgba[at + 3] / 255;
+      for (let pixel = 0; pixel < 4; pixel++) {
+        const at = topLeft + (pixel >> 1) * rowBelow + (pixel & 1) * 4;
+        const alpha = rgba[at + 3];
         if (alpha === 0) continue;
         const [r, g, b] = [rgba[at], rgba[at + 1], rgba[at + 2]];
         alphas += alpha;
-        u += alpha * (128 + (224 * (-0.1146 * r - 0.3854 * g + 0.5 * b)) / 255);
-        v += alpha * (128 + (224 * (0.5 * r - 0.4542 * g - 0.0458 * b)) / 255);
+        u += alpha * (128 + UR * r + UG * g + UB * b);
+        v += alpha * (128 + VR * r + VG * g + VB * b);
       }
       if (alphas === 0) continue;
-      const ownU = data[uLine + column / 2];
-      const ownV = data[vLine + column / 2];
-      data[uLine + column / 2] = Math.round(ownU * (1 - alphas / 4) + u / 4);
-      data[vLine + column / 2] = Math.round(ownV * (1 - alphas / 4) + v / 4);
+      const keep = 1 - (alphas * BYTE) / 4;
+      const uAt = uLine + column / 2;
+      const vAt = vLine + column / 2;
+      data[uAt] = Math.round(data[uAt] * keep + (u * BYTE) / 4);
+      data[vAt] = Math.round(data[vAt] * keep + (v * BYTE) / 4);
     }
   }
 }
-
-const CHROMA_BLOCK = [
-  [0, 0],
-  [0, 1],
-  [1, 0],
-  [1, 1],
-] as const;
 
 /** The even-edged box, inside a frame, that holds a square of `side` pixels turned about its centre. */
 export function boxAround(

@@ -29,9 +29,9 @@ export function createMemoryKeyValueStore(
       await wait();
       return [...entries.keys()];
     },
-    async getAllEntries() {
+    async getMany(keys) {
       await wait();
-      return [...entries.entries()];
+      return keys.map(async (key) => entries.get(key) ?? null);
     },
     async writeMany(texts, removals) {
       await wait();

@@ -8,8 +8,12 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
   getAllKeys(): Promise<string[]>;
-  /** Every key with its text, read at once (one transaction, where the store has them). */
-  getAllEntries(): Promise<Array<[string, string]>>;
+  /**
+   * The texts of these keys (null where a key holds none), asked for together (one transaction,
+   * where the store has them): each arrives on its own, so a reader can use the first ones while the
+   * store is still reading the rest.
+   */
+  getMany(keys: readonly string[]): Promise<Array<Promise<string | null>>>;
   /** Stores the texts and removes the keys together: all of it is written, or none of it. */
   writeMany(texts: ReadonlyArray<readonly [string, string]>, removals: readonly string[]): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { clear, del, entries, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './keyValueStore.types';
 import { startScreen } from './startScreen.web';
 
@@ -98,8 +98,13 @@ export function createWebKeyValueStore(dbName = 'zobrin', storeName = 'keyval'):
       return clear(store);
     },
     getAllKeys: async () => (await keys(store)).map(String),
-    getAllEntries: async () =>
-      (await entries<IDBValidKey, unknown>(store)).map(([key, value]) => [String(key), String(value)]),
+    // One request per key, all made at once: the database reads on while the page uses what came.
+    getMany: (keys) =>
+      store('readonly', (objects) =>
+        keys.map((key) =>
+          promisifyRequest(objects.get(key)).then((value) => (value === undefined ? null : String(value))),
+        ),
+      ),
     writeMany: (texts, removals) => store('readwrite', (objects) => writeInTurns(objects, texts, removals)),
   };
 }

@@ -32,8 +32,9 @@ async function composeFrame(
   const { width, height } = sample.visibleRect;
   const direct = sample.format === 'I420';
   const data = new Uint8Array(direct ? sample.allocationSize() : (width * height * 3) / 2);
-  const layout = direct
-    ? await sample.copyTo(data)
+  // The frame's planes are copied while the head is drawn and read back.
+  const copied = direct
+    ? sample.copyTo(data)
     : [
         { offset: 0, stride: width },
         { offset: width * height, stride: width / 2 },
@@ -43,6 +44,7 @@ async function composeFrame(
   const box: PixelBox | null = !direct
     ? { x: 0, y: 0, width, height }
     : placement && boxAround(placement.x * scale, placement.y * scale, placement.size * scale, width, height);
+  let rgba: Uint8ClampedArray | null = null;
   if (box) {
     const canvas = context.canvas;
     if (canvas.width < box.width || canvas.height < box.height) {
@@ -54,18 +56,23 @@ async function composeFrame(
     if (!direct) sample.draw(context, 0, 0, width, height);
     context.translate(-box.x, -box.y);
     if (placement) drawHead(context, head, placement, scale);
-    const rgba = context.getImageData(0, 0, box.width, box.height).data;
-    blendRgbaIntoI420({ data, layout }, rgba, box);
+    rgba = context.getImageData(0, 0, box.width, box.height).data;
   }
-  return new media.VideoSample(data, {
+  const layout = await copied;
+  if (box && rgba) blendRgbaIntoI420({ data, layout }, rgba, box);
+  // The planes are handed over to the output frame rather than copied into it.
+  const init: VideoFrameBufferInit & { transfer: ArrayBuffer[] } = {
     format: 'I420',
     codedWidth: width,
     codedHeight: height,
     layout,
-    timestamp: sample.timestamp,
-    duration: sample.duration,
+    timestamp: sample.microsecondTimestamp,
+    duration: sample.microsecondDuration,
     colorSpace: BT709,
-  });
+    transfer: [data.buffer],
+  };
+  const frame = new VideoFrame(data, init);
+  return new media.VideoSample(frame, { timestamp: sample.timestamp, duration: sample.duration });
 }
 
 /**

@@ -50,7 +50,14 @@ export function createPersistedStore<Ext extends object>(
   const store = createStore(persistReducer(config, rootReducer), enhancer);
   let persistor!: Persistor;
   const restored = new Promise<typeof store>((resolve) => {
-    persistor = persistStore(store, null, () => resolve(store));
+    persistor = persistStore(store, null, () => {
+      resolve(store);
+      // The restore leaves every key queued for saving, one key per timer tick (4 ms each once timers
+      // nest), and a change made as the start's first answers come in would wait behind them all: they
+      // are handed over at once instead, once the code that waited for the restore has had its turn.
+      // The tree storage writes nothing for the keys that hold what was read.
+      queueMicrotask(() => void persistor.flush());
+    });
   });
   return { store, persistor, restored };
 }

@@ -185,10 +185,29 @@ describe('persistence of the state tree', () => {
   });
 
   it.each<[string, (storage: KeyValueStore) => void]>([
-    ['cannot be read', (storage) => vi.spyOn(storage, 'getAllEntries').mockRejectedValue(new Error('disk'))],
+    ['cannot be read', (storage) => vi.spyOn(storage, 'getMany').mockRejectedValue(new Error('disk'))],
     [
-      'does not answer',
-      (storage) => vi.spyOn(storage, 'getAllEntries').mockReturnValue(new Promise(() => {})),
+      'fails part way through',
+      (storage) => {
+        const getMany = storage.getMany.bind(storage);
+        vi.spyOn(storage, 'getMany').mockImplementation(async (keys) => {
+          const texts = await getMany(keys);
+          return texts.map((text, i) =>
+            i === Math.floor(keys.length / 2) ? Promise.reject(new Error('disk')) : text,
+          );
+        });
+      },
+    ],
+    ['does not answer', (storage) => vi.spyOn(storage, 'getMany').mockReturnValue(new Promise(() => {}))],
+    [
+      'stops answering part way through',
+      (storage) => {
+        const getMany = storage.getMany.bind(storage);
+        vi.spyOn(storage, 'getMany').mockImplementation(async (keys) => {
+          const texts = await getMany(keys);
+          return texts.map((text, i) => (i < keys.length / 2 ? text : new Promise<never>(() => {})));
+        });
+      },
     ],
   ])(
     'starts with the initial tree when the saved copy %s, and leaves that copy alone',

@@ -55,15 +55,15 @@ function guessChars(entries: Array<[string, unknown]>): number {
 /**
  * How many buckets a table is saved in: a power of two (1, the table whole), so that a record's
  * bucket is the hash of its id modulo the count. `current`, the count the table is saved in now, is
- * kept while its pieces stay within `RECUT_FACTOR` of the size aimed at.
+ * kept while its pieces stay within `RECUT_FACTOR` of the size aimed at; a table saved whole is cut
+ * as soon as it outgrows one piece, since any change rewrites all of it anyway.
  */
 export function bucketCountFor(entries: Array<[string, unknown]>, current: number | undefined): number {
   const chars = guessChars(entries);
   let count = 1;
   while (chars / count > PIECE_CHARS) count *= 2;
-  if (current !== undefined && current * RECUT_FACTOR >= count && current <= count * RECUT_FACTOR)
-    return current;
-  return count;
+  if (current === undefined || (current === 1 && count > 1)) return count;
+  return current * RECUT_FACTOR >= count && current <= count * RECUT_FACTOR ? current : count;
 }
 
 /** The table's records in `count` buckets, each in the table's order. */

@@ -135,13 +135,19 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
   }
 
   async function readPieces(key: string): Promise<Record<string, unknown> | undefined> {
-    // One read of the whole store, which holds little besides the tree, instead of one per piece.
-    const pieces = (await store.getAllEntries()).filter(([name]) => name.startsWith(prefixOf(key)));
+    const names = await pieceNames(key);
+    // Every piece is asked for at once, and each is parsed as it arrives while the store reads on.
+    const texts = await store.getMany(names);
+    // A failed read fails the restore at the first piece it took; the others' failures are the same.
+    for (const text of texts) text.catch(() => {});
     const tree: Record<string, unknown> = {};
     // The tables made here from buckets, by name: each takes the records of its further buckets in
     // place, so the restore is linear in the records.
     const joined = new Map<string, { table: Record<string, unknown>; count: number; buckets: unknown[] }>();
-    for (const [name, text] of pieces) {
+    for (const [i, name] of names.entries()) {
+      const text = await texts[i];
+      // Gone since its name was read (another tab removed it): as if it had not been there.
+      if (text === null) continue;
       written.set(name, UNREADABLE);
       const [top, member, ...rest] = name
         .slice(prefixOf(key).length)
@@ -191,7 +197,7 @@ export function createTreeStorage(store: KeyValueStore, options: TreeStorageOpti
       if (complete) cut.set(tableName, { table, count, buckets });
       else cut.delete(tableName);
     }
-    return pieces.length > 0 ? tree : undefined;
+    return names.length > 0 ? tree : undefined;
   }
 
   async function writePieces(key: string, tree: Record<string, unknown>): Promise<void> {
