@@ -106,6 +106,33 @@ describe('export', () => {
     });
   });
 
+  test('two exports at once each draw their own head', async () => {
+    const data = seedData('walk');
+    const page = pif.page;
+    const outputs = ['/cache/zobrin-magenta.mp4', '/cache/zobrin-cyan.mp4'];
+    await page.evaluate(async (outputs) => {
+      await window.pifPage.storeHead('/cache/cyan.png', '#00ffff');
+      await Promise.all(
+        ['/cache/head.png', '/cache/cyan.png'].map((head, i) =>
+          window.pifPage.exportPif('/cache/walk.mp4', '/cache/walk.json', head, outputs[i]),
+        ),
+      );
+    }, outputs);
+    const time = midFrame(data, 30);
+    const { x, y } = placementAt(data, time)!;
+    const [magenta, cyan] = await Promise.all(
+      outputs.map((path) =>
+        page.evaluate(({ path, time, point }) => window.pifPage.inspect(path, [time], [point]), {
+          path,
+          time,
+          point: [x, y] as [number, number],
+        }),
+      ),
+    );
+    closeTo(magenta.pixels[0][0], MAGENTA, 12);
+    closeTo(cyan.pixels[0][0], [0, 255, 255], 12);
+  });
+
   test('fails with a reason on position data that is not position data', async () => {
     const page = pif.page;
     const failure = await page.evaluate(async () => {

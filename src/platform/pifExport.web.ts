@@ -1,78 +1,58 @@
 import { parsePositionData, placementAt, type HeadPlacement } from '../common/positionData';
-import { drawHead } from './drawHead';
 import { files } from './files';
-import { blendRgbaIntoI420, boxAround, type PixelBox } from './i420';
+import type { ComposerAnswer, ComposerMessage, ComposerStart } from './pifComposer.web';
 import type { PifExport } from './pif.types';
 
 type Media = typeof import('./pifMedia.web');
 type Sample = InstanceType<Media['VideoSample']>;
 
-/** The clips' colour standard, which the output keeps and declares. */
-const BT709: VideoColorSpaceInit = {
-  primaries: 'bt709',
-  transfer: 'bt709',
-  matrix: 'bt709',
-  fullRange: false,
-};
+/** How many frames are being composed at once, so that decoding, composing and encoding overlap. */
+const FRAMES_IN_FLIGHT = 4;
 
-/**
- * One frame of the output: the decoded frame's own I420 planes with the head laid over them. Only the
- * head is drawn on the canvas, over transparency, and blended into the planes by its alpha, so every
- * pixel the head leaves uncovered passes through unchanged, colour and all, and the frame itself is
- * never turned into RGB and back.
- */
-async function composeFrame(
-  media: Media,
-  sample: Sample,
-  head: ImageBitmap,
-  placement: HeadPlacement | null,
-  scale: number,
-  context: OffscreenCanvasRenderingContext2D,
-): Promise<Sample> {
-  const { width, height } = sample.visibleRect;
-  const direct = sample.format === 'I420';
-  const data = new Uint8Array(direct ? sample.allocationSize() : (width * height * 3) / 2);
-  // The frame's planes are copied while the head is drawn and read back.
-  const copied = direct
-    ? sample.copyTo(data)
-    : [
-        { offset: 0, stride: width },
-        { offset: width * height, stride: width / 2 },
-        { offset: (width * height * 5) / 4, stride: width / 2 },
-      ];
-  // A decoder that gives another pixel format has the whole frame drawn under the head and converted.
-  const box: PixelBox | null = !direct
-    ? { x: 0, y: 0, width, height }
-    : placement && boxAround(placement.x * scale, placement.y * scale, placement.size * scale, width, height);
-  let rgba: Uint8ClampedArray | null = null;
-  if (box) {
-    const canvas = context.canvas;
-    if (canvas.width < box.width || canvas.height < box.height) {
-      canvas.width = Math.max(canvas.width, box.width);
-      canvas.height = Math.max(canvas.height, box.height);
-    }
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, box.width, box.height);
-    if (!direct) sample.draw(context, 0, 0, width, height);
-    context.translate(-box.x, -box.y);
-    if (placement) drawHead(context, head, placement, scale);
-    rgba = context.getImageData(0, 0, box.width, box.height).data;
+/** The compositor's worker, started by the first export and kept, warm, for the next. */
+let composerWorker: Worker | null = null;
+
+/** One export's line to the compositor: frames go in, and come back with the head, in the same order. */
+function openComposer(head: ImageBitmap, scale: number) {
+  if (!composerWorker) {
+    const started = new Worker(new URL('./pifComposer.web.ts', import.meta.url), {
+      type: 'module',
+      name: 'pif-composer',
+    });
+    // A worker that failed is dropped: the next export starts another.
+    started.onerror = (event) => {
+      event.preventDefault();
+      if (composerWorker === started) composerWorker = null;
+      started.terminate();
+    };
+    composerWorker = started;
   }
-  const layout = await copied;
-  if (box && rgba) blendRgbaIntoI420({ data, layout }, rgba, box);
-  // The planes are handed over to the output frame rather than copied into it.
-  const init: VideoFrameBufferInit & { transfer: ArrayBuffer[] } = {
-    format: 'I420',
-    codedWidth: width,
-    codedHeight: height,
-    layout,
-    timestamp: sample.microsecondTimestamp,
-    duration: sample.microsecondDuration,
-    colorSpace: BT709,
-    transfer: [data.buffer],
+  const worker = composerWorker;
+  const { port1: port, port2 } = new MessageChannel();
+  const waiting: { resolve(frame: VideoFrame): void; reject(error: Error): void }[] = [];
+  const failAll = (error: Error) => waiting.splice(0).forEach(({ reject }) => reject(error));
+  port.onmessage = ({ data: answer }: MessageEvent<ComposerAnswer>) => {
+    const next = waiting.shift();
+    if ('error' in answer) next?.reject(new Error(answer.error));
+    else if (next) next.resolve(answer.frame);
+    else answer.frame.close();
   };
-  const frame = new VideoFrame(data, init);
-  return new media.VideoSample(frame, { timestamp: sample.timestamp, duration: sample.duration });
+  const failed = () => failAll(new Error('the compositor failed'));
+  worker.addEventListener('error', failed);
+  worker.postMessage({ port: port2, head, scale } satisfies ComposerStart, [port2, head]);
+  return {
+    compose: (frame: VideoFrame, placement: HeadPlacement | null) =>
+      new Promise<VideoFrame>((resolve, reject) => {
+        waiting.push({ resolve, reject });
+        port.postMessage({ frame, placement } satisfies ComposerMessage, [frame]);
+      }),
+    close() {
+      worker.removeEventListener('error', failed);
+      port.postMessage({ end: true } satisfies ComposerMessage);
+      port.close();
+      failAll(new Error('the export ended'));
+    },
+  };
 }
 
 /**
@@ -89,15 +69,21 @@ export const exportPif: PifExport = async (videoPath, positionDataPath, headPath
   const parsed = parsePositionData(dataText);
   if (!parsed.ok) throw new Error(`bad position data: ${parsed.reason}`);
   const data = parsed.data;
-  const head = await createImageBitmap(headPicture);
+  const input = new media.Input({ source: new media.BlobSource(clip), formats: [media.MP4, media.QTFF] });
+  // The head is drawn while the clip's track is opened.
+  const [drawn, opened] = await Promise.allSettled([
+    createImageBitmap(headPicture),
+    input.getPrimaryVideoTrack(),
+  ]);
+  if (drawn.status === 'rejected') throw drawn.reason;
+  const head = drawn.value;
+  const track = opened.status === 'fulfilled' ? opened.value : null;
+  if (!track) {
+    head.close();
+    throw opened.status === 'rejected' ? opened.reason : new Error('the clip has no video');
+  }
+  const composer = openComposer(head, track.displayWidth / data.width);
   try {
-    const input = new media.Input({ source: new media.BlobSource(clip), formats: [media.MP4, media.QTFF] });
-    const track = await input.getPrimaryVideoTrack();
-    if (!track) throw new Error('the clip has no video');
-    const scale = track.displayWidth / data.width;
-    const context = new OffscreenCanvas(2, 2).getContext('2d', { willReadFrequently: true });
-    if (!context) throw new Error('no 2D canvas');
-
     const target = new media.BufferTarget();
     const output = new media.Output({
       format: new media.Mp4OutputFormat({ fastStart: 'in-memory' }),
@@ -110,28 +96,46 @@ export const exportPif: PifExport = async (videoPath, positionDataPath, headPath
     });
     output.addVideoTrack(frames, { frameRate: data.fps });
     await output.start();
-    for await (const sample of new media.VideoSampleSink(track).samples()) {
-      let composed: Sample | null = null;
+    // Frames sent to the compositor, oldest first; the oldest is encoded once that many are on their way.
+    const inFlight: Promise<Sample>[] = [];
+    const encodeOldest = async () => {
+      const composed = await inFlight.shift()!;
       try {
-        composed = await composeFrame(
-          media,
-          sample,
-          head,
-          placementAt(data, sample.timestamp),
-          scale,
-          context,
-        );
         await frames.add(composed);
       } finally {
-        composed?.close();
-        sample.close();
+        composed.close();
       }
+    };
+    try {
+      for await (const sample of new media.VideoSampleSink(track).samples()) {
+        const { timestamp, duration } = sample;
+        let frame: VideoFrame;
+        try {
+          frame = sample.toVideoFrame();
+        } finally {
+          sample.close();
+        }
+        const composed = composer
+          .compose(frame, placementAt(data, timestamp))
+          .then((done) => new media.VideoSample(done, { timestamp, duration }));
+        // A failure is met when its turn comes.
+        composed.catch(() => {});
+        inFlight.push(composed);
+        if (inFlight.length >= FRAMES_IN_FLIGHT) await encodeOldest();
+      }
+      while (inFlight.length > 0) await encodeOldest();
+    } finally {
+      for (const left of inFlight)
+        left.then(
+          (sample) => sample.close(),
+          () => {},
+        );
     }
     await output.finalize();
     if (!target.buffer) throw new Error('the export wrote nothing');
     await files.writeFile(outputPath, target.buffer);
     return outputPath;
   } finally {
-    head.close();
+    composer.close();
   }
 };
