@@ -4,15 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '../ui/Palette';
 import { answerWords } from './answerWords';
 import { GameColors } from './gameColors';
+import { answerLetters } from './keyGrid';
 import { MARGIN_SIZE } from './gameSizes';
 import { KeyUnit } from './KeyUnit';
-import type { GameKey } from './levelTypes';
+import { useSlotKey } from './useGameView';
 import { usePressHandlers } from './usePressHandlers';
 
 interface AnswerRowProps {
   answer: string;
-  keyUnits: GameKey[];
-  userAnswers: number[];
   onSlotPress: (slot: number) => void;
   /** The row is the second picture of the share dialog. */
   ref?: Ref<ViewHandle>;
@@ -25,39 +24,40 @@ interface AnswerRowProps {
  */
 const SLOTS_PER_LINE = Math.floor((42 - 1) / 5);
 
-/** The answer's slots, word by word from right to left; a word that does not fit moves to the next line whole. */
-export const AnswerRow = memo(function AnswerRow({
-  answer,
-  keyUnits,
-  userAnswers,
-  onSlotPress,
-  ref,
-}: AnswerRowProps) {
+/**
+ * The answer's slots, word by word from right to left; a word that does not fit moves to the next
+ * line whole. Each slot reads the key it holds itself, so a press draws the one slot it filled or
+ * emptied, not the row.
+ */
+export const AnswerRow = memo(function AnswerRow({ answer, onSlotPress, ref }: AnswerRowProps) {
   const words = useMemo(() => answerWords(answer), [answer]);
-  const presses = usePressHandlers(userAnswers.length, onSlotPress);
+  const presses = usePressHandlers(answerLetters(answer).length, onSlotPress);
   return (
     <View ref={ref} collapsable={false} style={styles.row}>
       {words.map(({ slots }) => (
         <View key={slots[0]} style={[styles.word, slots.length > SLOTS_PER_LINE && styles.longWord]}>
-          {slots.map((slot) => {
-            const key = keyUnits[userAnswers[slot]];
-            return (
-              <KeyUnit
-                key={slot}
-                testID={`game-slot-${slot}`}
-                isAnswer
-                isVisible
-                isRemoved={false}
-                isRevealed={false}
-                character={key?.character ?? ''}
-                color={key?.isRevealed ? GameColors.revealed : GameColors.key}
-                onPress={presses[slot]}
-              />
-            );
-          })}
+          {slots.map((slot) => (
+            <AnswerSlot key={slot} slot={slot} onPress={presses[slot]} />
+          ))}
         </View>
       ))}
     </View>
+  );
+});
+
+const AnswerSlot = memo(function AnswerSlot({ slot, onPress }: { slot: number; onPress: () => void }) {
+  const key = useSlotKey(slot);
+  return (
+    <KeyUnit
+      testID={`game-slot-${slot}`}
+      isAnswer
+      isVisible
+      isRemoved={false}
+      isRevealed={false}
+      character={key?.character ?? ''}
+      color={key?.isRevealed ? GameColors.revealed : GameColors.key}
+      onPress={onPress}
+    />
   );
 });
 

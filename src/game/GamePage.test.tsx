@@ -148,11 +148,15 @@ describe('GamePage: the level', () => {
   });
 
   it('shows a level held from before as it was left, and asks the server for nothing', async () => {
-    const held = levelOf('جعبه ابزار', 'جعبهابزار', { slots: [0, 1, -1, -1, -1, -1, -1, -1, -1] });
+    const held = levelOf('جعبه ابزار', 'جعبهابزارک', {
+      slots: [0, 1, -1, -1, -1, -1, -1, -1, -1],
+      removed: [9],
+    });
     const { requests } = await showPage({ held: { ...held, index: 3, guidence: null } });
     expect(slotTexts(3)).toEqual(['ج', 'ع', '']);
-    // A key in a slot leaves an empty cell in its place.
+    // A key in a slot, or removed by the hint, leaves an empty cell in its place.
     expect(cell('game-key-0').textContent).toBe('');
+    expect(cell('game-key-9').textContent).toBe('');
     expect(cell('game-key-2').textContent).toBe('ب');
     expect(Array.from(cell('level-current').parentElement!.children).map((c) => c.textContent)).toEqual([
       '۵',

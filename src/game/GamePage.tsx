@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import useLatestCallback from 'use-latest-callback';
 import { getSelfUser } from '../store/coinSelectors';
 import type { Navigator } from '../platform/navigation';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { loadSelf } from '../store/loads';
 import { CreditShortageDialog } from '../ui/CreditShortageDialog';
 import type { DialogHandle } from '../ui/Dialog';
@@ -12,13 +12,14 @@ import { nextButtonPress, removeButtonPress, revealButtonPress, specificHintButt
 import { checkHintPurchase } from './checkHintPurchase';
 import { EndView } from './EndView';
 import { keyAnswerPress, keyUnitPress } from './gameActions';
-import { gameViewOf } from './gameView';
 import { HintPanel, type HintsBusy } from './HintPanel';
 import type { HintType } from './hints';
 import { initialFirstLevel, nextLevel } from './levelRequests';
+import { isLevelInPlay } from './levelTypes';
 import { LevelView } from './LevelView';
 import { ShareDialog } from './ShareDialog';
 import { SuccessPanel } from './SuccessPanel';
+import { useGameView } from './useGameView';
 import { useHintKeyWiggle } from './useHintKeyWiggle';
 import { useSharePicture } from './useSharePicture';
 
@@ -38,8 +39,9 @@ const HINT_PURCHASES = {
  */
 export default function GamePage({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
-  const level = useAppSelector((state) => state.game.level);
-  const view = useMemo(() => gameViewOf(level), [level]);
+  const store = useAppStore();
+  // Not the level itself, which every key press replaces: each key and slot cell reads its own.
+  const view = useGameView();
   const credit = useAppSelector((state) => getSelfUser(state)?.credit);
 
   const [hintVisible, setHintVisible] = useState(false);
@@ -68,19 +70,18 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
   /** Reports the solved level and reads the next one, or reads the first one while none is held. */
   const fetchLevel = useLatestCallback(() => {
     setLoadingPhase('loading');
-    if (view.level)
-      dispatch(nextLevel(view.level.id, view.level.answer, successFetchLevel, failureFetchLevel));
+    if (view.id !== null) dispatch(nextLevel(view.id, view.answer, successFetchLevel, failureFetchLevel));
     else dispatch(initialFirstLevel(successFetchLevel, failureFetchLevel));
   });
 
   const fetchMissingLevel = useEffectEvent(() => {
-    if (!view.level) fetchLevel();
+    if (view.id === null) fetchLevel();
   });
   useEffect(() => fetchMissingLevel(), []);
 
   const showHint = useLatestCallback((hint: HintType) => {
-    const played = view.level;
-    if (!played) return;
+    const played = store.getState().game.level;
+    if (!isLevelInPlay(played)) return;
     switch (checkHintPurchase(played, hint, credit)) {
       case 'nothing':
         setDeclined(false);

@@ -5,45 +5,46 @@ import { Spacing } from '../ui/Sizes';
 import { MARGIN_SIZE } from './gameSizes';
 import { HintKey } from './HintKey';
 import { KeyUnit } from './KeyUnit';
-import type { GameKey } from './levelTypes';
+import { useGridKey, useKeyCount } from './useGameView';
 import { usePressHandlers } from './usePressHandlers';
 
 /** The hint key takes the middle cell of the middle row; the keys fill the cells around it in order. */
 const HINT_CELL = 10;
 
 interface KeyGridProps {
-  keyUnits: GameKey[];
   onKeyPress: (key: number) => void;
   onHintPress: () => void;
   hintKeyTurn: Animated.Value;
 }
 
-/** The twenty keys and the hint key, seven cells to a row, laid out from right to left. */
-export const KeyGrid = memo(function KeyGrid({
-  keyUnits,
-  onKeyPress,
-  onHintPress,
-  hintKeyTurn,
-}: KeyGridProps) {
-  const presses = usePressHandlers(keyUnits.length, onKeyPress);
-  const keys = keyUnits.map((key, i) => (
-    <KeyUnit
-      key={i}
-      testID={`game-key-${i}`}
-      isAnswer={false}
-      isVisible={key.isVisible}
-      isRemoved={key.isRemoved}
-      isRevealed={key.isRevealed}
-      character={key.character}
-      onPress={presses[i]}
-    />
-  ));
+/**
+ * The twenty keys and the hint key, seven cells to a row, laid out from right to left. Each key reads
+ * its own record, so a press draws the one key it moved, not the grid.
+ */
+export const KeyGrid = memo(function KeyGrid({ onKeyPress, onHintPress, hintKeyTurn }: KeyGridProps) {
+  const presses = usePressHandlers(useKeyCount(), onKeyPress);
+  const keys = presses.map((onPress, i) => <GridKey key={i} index={i} onPress={onPress} />);
   return (
     <View testID="key-grid" style={styles.grid}>
       {keys.slice(0, HINT_CELL)}
       <HintKey rotateValue={hintKeyTurn} onPress={onHintPress} />
       {keys.slice(HINT_CELL)}
     </View>
+  );
+});
+
+const GridKey = memo(function GridKey({ index, onPress }: { index: number; onPress: () => void }) {
+  const key = useGridKey(index);
+  return (
+    <KeyUnit
+      testID={`game-key-${index}`}
+      isAnswer={false}
+      isVisible={key?.isVisible ?? false}
+      isRemoved={key?.isRemoved ?? false}
+      isRevealed={key?.isRevealed ?? false}
+      character={key?.character}
+      onPress={onPress}
+    />
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../ui/fonts';
 import { FontSizes } from '../ui/Sizes';
 import { GameColors } from './gameColors';
@@ -40,21 +40,28 @@ export const KeyUnit = memo(function KeyUnit({
   if (empty) face = <View style={styles.cell} />;
   else if (isAnswer)
     face = (
-      <ImageBackground source={GameImages.slot} style={[styles.cell, styles.centre]}>
+      <View style={[styles.cell, styles.centre]}>
+        {SLOT_PICTURE}
         {letter}
-      </ImageBackground>
+      </View>
     );
   else face = <View style={[styles.cell, styles.centre, styles.key]}>{letter}</View>;
   return (
-    <Pressable testID={testID} onPress={onPress}>
+    <Pressable testID={testID} onPress={onPress} style={styles.press}>
       {face}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  // A key's letter is no text to select: a press there starts no selection.
+  press: { userSelect: 'none' },
+  slotPicture: { width: KEY_SIZE, height: KEY_SIZE, zIndex: -1 },
   cell: { width: KEY_SIZE, height: KEY_SIZE, margin: MARGIN_SIZE },
   centre: { alignItems: 'center', justifyContent: 'center' },
   key: { borderRadius: 5, borderWidth: 1, borderColor: GameColors.key },
   letter: { ...Fonts.regular, fontSize: FontSizes.large },
 });
+
+/** The slot's picture behind its letter: one element for every slot, so a new letter leaves it as drawn. */
+const SLOT_PICTURE = <Image source={GameImages.slot} style={[styles.slotPicture, StyleSheet.absoluteFill]} />;

@@ -18,7 +18,10 @@ interface LevelViewProps {
   answerRowRef: Ref<ViewHandle>;
 }
 
-/** The level from top to bottom: level numbers, clues, answer slots and keys, with free space between. */
+/**
+ * The level from top to bottom: level numbers, clues, answer slots and keys, with free space between.
+ * Each key and slot cell reads its own key, so a key press does not draw this column again.
+ */
 export function LevelView({
   view,
   onKeyPress,
@@ -34,7 +37,7 @@ export function LevelView({
       <View style={styles.wide} />
       <ClueBlock
         // A new level starts its picture's spinner afresh.
-        key={String(view.level?.id)}
+        key={String(view.id)}
         ref={clueBlockRef}
         emojies={view.emojies}
         guidence={view.guidence}
@@ -42,20 +45,9 @@ export function LevelView({
         isShowSpecificHint={view.isShowSpecificHint}
       />
       <View style={styles.wide} />
-      <AnswerRow
-        ref={answerRowRef}
-        answer={view.answer}
-        keyUnits={view.keyUnits}
-        userAnswers={view.userAnswers}
-        onSlotPress={onSlotPress}
-      />
+      <AnswerRow ref={answerRowRef} answer={view.answer} onSlotPress={onSlotPress} />
       <View style={styles.wide} />
-      <KeyGrid
-        keyUnits={view.keyUnits}
-        onKeyPress={onKeyPress}
-        onHintPress={onHintPress}
-        hintKeyTurn={hintKeyTurn}
-      />
+      <KeyGrid onKeyPress={onKeyPress} onHintPress={onHintPress} hintKeyTurn={hintKeyTurn} />
       <View style={styles.narrow} />
     </View>
   );

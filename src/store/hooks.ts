@@ -1,4 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ThunkAction } from 'redux-thunk';
 import type { createAppStore } from './createAppStore';
 import type { AppAction } from './rootReducer';
@@ -11,3 +11,4 @@ export type AppThunk<Result = void> = ThunkAction<Result, RootState, undefined, 
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppStore = useStore.withTypes<AppStore>();
