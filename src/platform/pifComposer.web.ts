@@ -89,8 +89,10 @@ self.onmessage = ({ data: { port, head, scale } }: MessageEvent<ComposerStart>) 
   let queue = Promise.resolve();
   port.onmessage = ({ data: message }: MessageEvent<ComposerMessage>) => {
     if ('end' in message) {
-      port.close();
-      queue = queue.then(() => head.close());
+      queue = queue.then(() => {
+        head.close();
+        port.close();
+      });
       return;
     }
     queue = queue.then(async () => {

@@ -46,10 +46,10 @@ function openComposer(head: ImageBitmap, scale: number) {
         waiting.push({ resolve, reject });
         port.postMessage({ frame, placement } satisfies ComposerMessage, [frame]);
       }),
+    // The worker closes the port once it has seen the end, so that no message is dropped on the way.
     close() {
       worker.removeEventListener('error', failed);
       port.postMessage({ end: true } satisfies ComposerMessage);
-      port.close();
       failAll(new Error('the export ended'));
     },
   };
