@@ -1,12 +1,16 @@
 import type { CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import type { PictureProps, PlacedPictureProps, PreloadPictures } from './picture.types';
 
 export type { PictureProps, PlacedPictureProps, PreloadPictures } from './picture.types';
 
 /**
- * A plain picture element, placed by its own style: nothing is measured or laid out around it, and it
- * tells that it is ready once decoded, so that showing it never shows it half drawn. Each picture
- * covers its square, as the service composes its stickers.
+ * A plain picture element, placed by its own style: nothing is measured or laid out around it. It
+ * tells that it is ready as soon as it has loaded, and what its owner draws on that is committed in
+ * the same turn: decoded synchronously, the picture is decoded before the frame that first draws it,
+ * so showing it never shows it half drawn, and nothing waits for a separate decode request, which
+ * the browser answers only after a later frame (and, with the page busy, many frames later). Each
+ * picture covers its square, as the service composes its stickers.
  */
 export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID }: PlacedPictureProps) {
   const style: CSSProperties = {
@@ -23,15 +27,10 @@ export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID 
       src={uri}
       alt=""
       draggable={false}
-      decoding="async"
+      decoding="sync"
       data-testid={testID}
       style={style}
-      onLoad={(event) => {
-        const picture = event.currentTarget;
-        // Where the browser cannot tell when decoding ends, loaded is as good as it gets.
-        const decoded = typeof picture.decode === 'function' ? picture.decode() : Promise.resolve();
-        decoded.then(onReady, onReady);
-      }}
+      onLoad={() => flushSync(onReady)}
     />
   );
 }

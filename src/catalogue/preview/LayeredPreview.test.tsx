@@ -113,6 +113,22 @@ describe('readiness', () => {
     expect(busy()).toBe(false);
   });
 
+  it('shows in the turn its last picture loads, not at a redraw scheduled for later', () => {
+    show([layer('HEAD')]);
+    // Outside the test renderer's batching, as the browser delivers a picture's load.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      for (const picture of screen.getAllByRole('presentation', { hidden: true }))
+        picture.dispatchEvent(new Event('load'));
+      expect(busy()).toBe(false);
+      expect(spinnerShown()).toBe(false);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+
   it('a layer that never reports keeps the spinner', async () => {
     show([layer('hat.png'), layer('')]);
     await act(() => pictures.load('bg.png', 'hat.png'));
