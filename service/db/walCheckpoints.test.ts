@@ -38,13 +38,17 @@ test("the thread copies the service's commits into the database file while it go
     const insert = db.prepare(
       "INSERT INTO users (iid, credit, invite_code, created_at) VALUES (?, 0, ?, '')",
     );
-    for (let user = 0; user < 200; user += 1) insert.run(`u${user}`, String(1_000_000 + user));
-    expect(
-      await until(
-        async () => usersInFileAlone(file),
-        (users) => users === 200,
-      ),
-    ).toBe(200);
+    // Twice: the second time after the thread has found nothing new for a while and looks less often.
+    for (const total of [200, 400]) {
+      for (let user = total - 200; user < total; user += 1) insert.run(`u${user}`, String(1_000_000 + user));
+      expect(
+        await until(
+          async () => usersInFileAlone(file),
+          (users) => users === total,
+        ),
+      ).toBe(total);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
   } finally {
     await checkpoints.stop();
     db.close();

@@ -1,8 +1,13 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-/** How often the thread looks for commits to copy back: often enough that the service's own checkpoint finds almost nothing left. */
-const EVERY_MS = 2;
+/**
+ * How often the thread looks for commits to copy back while the service writes: often enough that
+ * the service's own checkpoint finds almost nothing left. With nothing new it looks less and less
+ * often, down to the idle pace, so that an idle service does not keep a core awake.
+ */
+const BUSY_EVERY_MS = 2;
+const IDLE_EVERY_MS = 100;
 
 // Plain JavaScript, so that the thread needs no TypeScript loader under whatever runs the service.
 const THREAD = `
@@ -11,18 +16,27 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 // As the service's own connection: the log is flushed before each checkpoint, the file after it.
 db.pragma('synchronous = NORMAL');
+let timer;
+let every = workerData.busyEveryMs;
+let last = '';
 const stop = () => {
-  clearInterval(timer);
+  clearTimeout(timer);
   db.close();
   parentPort.close();
 };
-const timer = setInterval(() => {
+const look = () => {
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
+    // The log's length and how much of it is copied back change only when something was written.
+    const now = log + ':' + checkpointed;
+    every = now === last ? Math.min(every * 2, workerData.idleEveryMs) : workerData.busyEveryMs;
+    last = now;
   } catch {
-    stop();
+    return stop();
   }
-}, workerData.everyMs);
+  timer = setTimeout(look, every);
+};
+timer = setTimeout(look, every);
 parentPort.once('message', stop);
 `;
 
@@ -42,7 +56,12 @@ export interface WalCheckpoints {
 export function checkpointInBackground(file: string): WalCheckpoints {
   const worker = new Worker(THREAD, {
     eval: true,
-    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, everyMs: EVERY_MS },
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file,
+      busyEveryMs: BUSY_EVERY_MS,
+      idleEveryMs: IDLE_EVERY_MS,
+    },
   });
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   worker.once('error', () => {});
