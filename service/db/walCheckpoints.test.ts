@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,4 +58,20 @@ test("the thread copies the service's commits into the database file while it go
 
 test('a thread that cannot open the database stops by itself, and stopping it still ends', async () => {
   await checkpointInBackground(path.join(dataDir, 'missing', DATABASE_FILE)).stop();
+});
+
+test('stopping the thread is waited out by a process that has nothing else left to do', () => {
+  // Under a test runner something always keeps the process alive; a script on its own shows whether
+  // the thread's end is awaited or the process quits with the stop still pending.
+  const file = path.join(dataDir, 'alone.sqlite');
+  new Database(file).close();
+  const script = `
+    const { checkpointInBackground } = await import(${JSON.stringify(new URL('./walCheckpoints.ts', import.meta.url).href)});
+    await checkpointInBackground(${JSON.stringify(file)}).stop();
+    console.log('stopped');
+  `;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    encoding: 'utf8',
+  });
+  expect({ status: run.status, out: run.stdout.trim() }).toEqual({ status: 0, out: 'stopped' });
 });

@@ -68,6 +68,8 @@ export function checkpointInBackground(file: string): WalCheckpoints {
   worker.unref();
   return {
     stop: () => {
+      // Held from here on: awaited with nothing else to do, an unheld thread's end would never come.
+      worker.ref();
       worker.postMessage('stop');
       return exited;
     },
