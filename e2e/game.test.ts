@@ -298,7 +298,11 @@ describe('the game on a wider phone', () => {
     await page.waitForFunction(
       () => {
         const picture = document.querySelector('[data-testid="hint-key"] > *');
-        return picture instanceof HTMLElement && /rotate\((-)?1[0-4]\./.test(picture.style.transform);
+        const transform = picture instanceof HTMLElement ? getComputedStyle(picture).transform : 'none';
+        if (transform === 'none') return false;
+        const turn = new DOMMatrix(transform);
+        const degrees = Math.abs((Math.atan2(turn.b, turn.a) * 180) / Math.PI);
+        return degrees >= 10 && degrees <= 14.41;
       },
       undefined,
       { polling: 'raf', timeout: 6000 },

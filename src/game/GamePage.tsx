@@ -60,7 +60,7 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
     reveal: hintPurchases.reveal.busy,
   };
   const [declined, setDeclined] = useState(false);
-  const rotateValue = useHintKeyWiggle();
+  const hintKeyRef = useHintKeyWiggle();
   const shortageDialog = useRef<DialogHandle>(null);
   const share = useSharePicture(view.index);
 
@@ -139,7 +139,7 @@ export default function GamePage({ navigator }: { navigator: Navigator }) {
         onKeyPress={pressKey}
         onSlotPress={pressSlot}
         onHintPress={openHints}
-        hintKeyTurn={rotateValue}
+        hintKeyRef={hintKeyRef}
         clueBlockRef={share.clueBlockRef}
         answerRowRef={share.answerRowRef}
       />

@@ -1,20 +1,22 @@
-import { memo } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { memo, type ComponentRef, type Ref } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import { GameImages } from './gameImages';
 import { KEY_SIZE, MARGIN_SIZE } from './gameSizes';
 
+/** What a ref to the hint key's picture holds. */
+export type HintKeyPicture = ComponentRef<typeof Image>;
+
 interface HintKeyProps {
-  /** Turn in whole turns, driven by the screen's wiggle. */
-  rotateValue: Animated.Value;
+  /** The picture, which the screen's wiggle turns. */
+  pictureRef: Ref<HintKeyPicture>;
   onPress: () => void;
 }
 
 /** The key in the middle of the grid that opens the hint panel. */
-export const HintKey = memo(function HintKey({ rotateValue, onPress }: HintKeyProps) {
-  const rotate = rotateValue.interpolate({ inputRange: [-1, 1], outputRange: ['-360deg', '360deg'] });
+export const HintKey = memo(function HintKey({ pictureRef, onPress }: HintKeyProps) {
   return (
     <Pressable testID="hint-key" aria-label="راهنما" onPress={onPress}>
-      <Animated.Image source={GameImages.hintKey} style={[styles.key, { transform: [{ rotate }] }]} />
+      <Image ref={pictureRef} source={GameImages.hintKey} style={styles.key} />
     </Pressable>
   );
 });

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import type { Animated } from 'react-native';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Spacing } from '../ui/Sizes';
 import { MARGIN_SIZE } from './gameSizes';
-import { HintKey } from './HintKey';
+import { HintKey, type HintKeyPicture } from './HintKey';
 import { KeyUnit } from './KeyUnit';
 import { useGridKey, useKeyCount } from './useGameView';
 import { usePressHandlers } from './usePressHandlers';
@@ -14,20 +14,20 @@ const HINT_CELL = 10;
 interface KeyGridProps {
   onKeyPress: (key: number) => void;
   onHintPress: () => void;
-  hintKeyTurn: Animated.Value;
+  hintKeyRef: Ref<HintKeyPicture>;
 }
 
 /**
  * The twenty keys and the hint key, seven cells to a row, laid out from right to left. Each key reads
  * its own record, so a press draws the one key it moved, not the grid.
  */
-export const KeyGrid = memo(function KeyGrid({ onKeyPress, onHintPress, hintKeyTurn }: KeyGridProps) {
+export const KeyGrid = memo(function KeyGrid({ onKeyPress, onHintPress, hintKeyRef }: KeyGridProps) {
   const presses = usePressHandlers(useKeyCount(), onKeyPress);
   const keys = presses.map((onPress, i) => <GridKey key={i} index={i} onPress={onPress} />);
   return (
     <View testID="key-grid" style={styles.grid}>
       {keys.slice(0, HINT_CELL)}
-      <HintKey rotateValue={hintKeyTurn} onPress={onHintPress} />
+      <HintKey pictureRef={hintKeyRef} onPress={onHintPress} />
       {keys.slice(HINT_CELL)}
     </View>
   );

@@ -1,10 +1,11 @@
 import { Spacing } from '../ui/Sizes';
 import type { ViewHandle } from './viewHandle';
 import type { Ref } from 'react';
-import { StyleSheet, View, type Animated } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AnswerRow } from './AnswerRow';
 import { ClueBlock } from './ClueBlock';
 import type { GameView } from './gameView';
+import type { HintKeyPicture } from './HintKey';
 import { KeyGrid } from './KeyGrid';
 import { LevelStrip } from './LevelStrip';
 
@@ -13,7 +14,8 @@ interface LevelViewProps {
   onKeyPress: (key: number) => void;
   onSlotPress: (slot: number) => void;
   onHintPress: () => void;
-  hintKeyTurn: Animated.Value;
+  /** The hint key's picture, which the screen's wiggle turns. */
+  hintKeyRef: Ref<HintKeyPicture>;
   clueBlockRef: Ref<ViewHandle>;
   answerRowRef: Ref<ViewHandle>;
 }
@@ -27,7 +29,7 @@ export function LevelView({
   onKeyPress,
   onSlotPress,
   onHintPress,
-  hintKeyTurn,
+  hintKeyRef,
   clueBlockRef,
   answerRowRef,
 }: LevelViewProps) {
@@ -47,7 +49,7 @@ export function LevelView({
       <View style={styles.wide} />
       <AnswerRow ref={answerRowRef} answer={view.answer} onSlotPress={onSlotPress} />
       <View style={styles.wide} />
-      <KeyGrid onKeyPress={onKeyPress} onHintPress={onHintPress} hintKeyTurn={hintKeyTurn} />
+      <KeyGrid onKeyPress={onKeyPress} onHintPress={onHintPress} hintKeyRef={hintKeyRef} />
       <View style={styles.narrow} />
     </View>
   );
