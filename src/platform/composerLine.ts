@@ -8,9 +8,7 @@
 export type LineMessage<F, P> = { frame: F; placement: P } | { probe: true } | { end: true };
 /** What the worker answers: a composed frame or a frame's failure, in order, or its counts when asked. */
 export type LineAnswer<F> =
-  | { frame: F }
-  | { error: string }
-  | { probed: { received: number; answered: number } };
+  { frame: F } | { error: string } | { probed: { received: number; answered: number } };
 
 /** Told by a worker once it holds the lock named after it, which it lets go only by ending. */
 export const LOCK_HELD = 'lock held';
