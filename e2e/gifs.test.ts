@@ -294,7 +294,8 @@ describe('the GIF tab', () => {
     await expect.poll(() => page.getByTestId('gif-loading').count()).toBeGreaterThanOrEqual(1);
 
     await page.getByRole('tab', { name: 'استیکر' }).tap();
-    await page.waitForTimeout(RETRY_MS + 200);
+    // Left once the GIF feed, drawn anew on every showing, has gone with its items.
+    await expect.poll(() => page.getByTestId('gif-loading').count()).toBe(0);
     const afterLeaving = attempts().length;
     await page.waitForTimeout(3 * RETRY_MS);
     expect(attempts().length).toBe(afterLeaving);
