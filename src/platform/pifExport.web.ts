@@ -35,7 +35,8 @@ function ended(composer: Composer, error: Error) {
 }
 
 function startComposer(): Composer {
-  const name = `pif-composer-${crypto.randomUUID()}`;
+  // Locks are shared by every tab of the app: each worker's is its own.
+  const name = `pif-composer-${Math.random().toString(36).slice(2)}`;
   const worker = new Worker(new URL('./pifComposer.web.ts', import.meta.url), { type: 'module', name });
   const composer: Composer = { worker, lines: new Set(), retired: false };
   worker.onerror = (event) => {
