@@ -102,6 +102,10 @@ describe('a restored start', () => {
     await entry.release();
     await expect.poll(() => selectedTab(page)).toBe('بازی');
     await page.getByTestId('key-grid').waitFor();
+    await picture(page).waitFor({ state: 'detached' });
+    // A reload stays on the tab pressed; the picture still holds for a later start on stickers.
+    expect(await page.evaluate(() => sessionStorage.getItem('zobrin.place'))).toContain('GAME');
+    expect(await saved(page)).not.toBeNull();
     expect(app!.pageErrors).toEqual([]);
   });
 

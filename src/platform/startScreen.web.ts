@@ -114,6 +114,20 @@ function toolkitStyles(): string {
 export const startScreen: StartScreen = {
   shownTab: () => shell()?.dataset.tab,
 
+  pressed() {
+    const tap = readTap(shell()?.dataset.tap);
+    if (!tap) return undefined;
+    // The control's fingerprint (`controlFingerprint`): its role, label and text.
+    try {
+      const [role, label] = JSON.parse(tap.control) as unknown[];
+      return typeof role === 'string' && (typeof label === 'string' || label === null)
+        ? { role, label }
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
   handOver() {
     const picture = shell();
     if (!picture) return;
