@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { keepDataFolderPrivate } from './db/dataFolder';
+import { commitGroups } from './db/commitGroups';
 import { DATABASE_FILE, openDatabase } from './db/openDatabase';
 import { checkpointInBackground } from './db/walCheckpoints';
 import { readTokenKey } from './db/tokenKey';
@@ -65,6 +66,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   const context: ServiceContext = {
     settings,
     db,
+    commits: commitGroups(db),
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
     wire: (userId) => ({
       db,

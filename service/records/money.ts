@@ -182,7 +182,8 @@ export function purchaseItem(
     };
     return { purchase, created: true, head, user };
   })();
-  // Committed: the kept counts take the purchase in.
+  // Its writes stand (committed, or released into a group's transaction that reads the kept counts
+  // again should its commit fail): the kept counts take the purchase in.
   if ('created' in outcome && outcome.created) {
     heldPurchases.added(db, userId);
     if (kind === 'package') pendingSets.added(db, userId);
