@@ -27,6 +27,10 @@ export function commitGroups(db: Db): CommitGroups {
   const begin = db.prepare('BEGIN');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
+  // Made once: a transaction function made for each write would cost more than its savepoint.
+  const savepoint = db.prepare('SAVEPOINT grouped');
+  const release = db.prepare('RELEASE grouped');
+  const rollbackTo = db.prepare('ROLLBACK TO grouped');
   let queued: Job[] = [];
 
   const flush = () => {
@@ -51,8 +55,14 @@ export function commitGroups(db: Db): CommitGroups {
     for (const [index, job] of jobs.entries()) {
       let result: unknown;
       try {
-        result = db.transaction(job.work)();
+        savepoint.run();
+        result = job.work();
+        release.run();
       } catch (error) {
+        if (db.inTransaction) {
+          rollbackTo.run();
+          release.run();
+        }
         job.undone?.();
         if (!db.inTransaction) {
           // SQLite rolled the whole transaction back (a full disk, an I/O error): the writes before are gone too.
