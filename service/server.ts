@@ -32,6 +32,8 @@ import { makeLinks, type Links } from './wire/links';
 
 /** Bodies of the routes that take none or a few members; the others set their own limits. */
 const BODY_LIMIT = 1024;
+/** The heads of an item the user does not hold, one list for all (its encoded JSON is kept with it). */
+const NO_HEADS: string[] = [];
 /** Users whose held items are kept in memory: a few hundred bytes each. */
 const HELD_ITEMS_USERS = 100_000;
 
@@ -74,7 +76,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
-      purchasedHeads: (kind, itemId) => heldItems.of(userId)[kind].get(itemId) ?? [],
+      purchasedHeads: (kind, itemId) => heldItems.of(userId)[kind].get(itemId) ?? NO_HEADS,
     }),
     bought: (purchase) =>
       heldItems.bought(purchase.user_id, purchase.kind, purchase.item_id, purchase.head_id),

@@ -4,6 +4,7 @@ import { purchaseItem, REFUSALS } from '../records/money';
 import { findPurchase, purchasesPage } from '../records/purchases';
 import { purchasesChanged } from '../records/purchasesVersion';
 import type { ItemKind } from '../records/rows';
+import { findUser } from '../records/users';
 import { readId } from '../http/ids';
 import { readPage, renderPage, sendPageAnswer } from '../http/paging';
 import { purchaseJson } from '../wire/serialize';
@@ -63,22 +64,25 @@ export function purchaseRoutes(app: FastifyInstance, context: ServiceContext) {
     });
   }
 
+  // One read transaction for all of a page's statements: each statement alone begins and ends its own.
+  const purchasesPageAnswer = db.transaction((userId: number, page: number) => {
+    const wire = context.wire(userId);
+    // Every row is the asking user's: read once for the page.
+    const user = findUser(db, userId);
+    return renderPage(
+      context.links(),
+      'purchases/',
+      page,
+      settings.pageSize,
+      (offset, limit) => purchasesPage(db, userId, offset, limit),
+      (purchase) => purchaseJson(purchase, wire, { user }),
+    );
+  });
+
   app.get('/purchases/', (request, reply) => {
     const page = readPage((request.query as Record<string, unknown>).page);
     if (page === null) return reply.code(404).send({ detail: 'Invalid page.' });
-    const wire = context.wire(request.userId);
-    const userId = request.userId;
-    return sendPageAnswer(
-      reply,
-      renderPage(
-        context.links(),
-        'purchases/',
-        page,
-        settings.pageSize,
-        (offset, limit) => purchasesPage(db, userId, offset, limit),
-        (purchase) => purchaseJson(purchase, wire),
-      ),
-    );
+    return sendPageAnswer(reply, purchasesPageAnswer(request.userId, page));
   });
 }
 
