@@ -13,7 +13,8 @@ import { describe, report, summarize, type Summary } from './harness/stats';
 //   change of one GIF to the end of its last write (goal 50 ms), right after the restore, as the
 //   first answers of a start come in, and again once everything is written; with the writes
 //   (IndexedDB transactions) each change took. The 40,000 figures should stay within 4.5x of the
-//   10,000 ones: the work grows with the records, no faster.
+//   10,000 ones: the work grows with the records, no faster. Beside the restore, for comparison: the
+//   same saved texts read in one transaction and each parsed, with no store around them.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FRAME_MS = 16;
 const RESTORE_GOAL_MS = 30;
@@ -78,6 +79,7 @@ async function stretches(rate: number) {
 interface Restores {
   records: number;
   restore: Summary;
+  rawRead: Summary;
   changes: Record<Change, { ms: Summary; writes: Summary }>;
 }
 
@@ -89,6 +91,7 @@ async function restores(rate: number, scale: number): Promise<Restores> {
     await filling.evaluate((at) => window.persistenceFill('bench-restore', at), scale);
     await filling.close();
     const restore: number[] = [];
+    const rawRead: number[] = [];
     const changes = {
       first: { ms: [] as number[], writes: [] as number[] },
       later: { ms: [] as number[], writes: [] as number[] },
@@ -104,6 +107,9 @@ async function restores(rate: number, scale: number): Promise<Restores> {
       }
       records = figures.records;
       await page.close();
+      const bare = await openPage(context, rate);
+      rawRead.push(await bare.evaluate(() => window.persistenceRawRead('bench-restore')));
+      await bare.close();
     }
     const summed = (change: Change) => ({
       ms: summarize(changes[change].ms),
@@ -112,6 +118,7 @@ async function restores(rate: number, scale: number): Promise<Restores> {
     return {
       records,
       restore: summarize(restore),
+      rawRead: summarize(rawRead),
       changes: { first: summed('first'), later: summed('later') },
     };
   } finally {
@@ -130,6 +137,9 @@ function reportRestores(rate: number, scale: number, figures: Restores) {
     digits: 1,
     goal: rate === 1 ? 1 : undefined,
   });
+  console.log(
+    `  for comparison, the same saved texts read and parsed with no store: ${describe(figures.rawRead, 'ms', 1)}`,
+  );
   for (const change of ['first', 'later'] as const) {
     report({
       label: `persistence, CPU ${rate}x, ${count} entities, ${CHANGES[change]}: until its last write ended`,

@@ -124,6 +124,8 @@ declare global {
       first: { ms: number; writes: number };
       later: { ms: number; writes: number };
     }>;
+    /** Reads every saved text of the database and parses each, with no store: the restore's bare cost. */
+    persistenceRawRead: (dbName: string) => Promise<number>;
   }
 }
 
@@ -174,4 +176,11 @@ window.persistenceRestore = async (dbName) => {
   await storage.quiet();
   const later = await toDisk(store.dispatch, storage);
   return { restoreMs, records, first, later };
+};
+
+window.persistenceRawRead = async (dbName) => {
+  const start = performance.now();
+  const entries = await createWebKeyValueStore(dbName).getAllEntries();
+  for (const [, text] of entries) JSON.parse(text);
+  return performance.now() - start;
 };
