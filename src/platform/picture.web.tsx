@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import type { PictureProps, PlacedPictureProps, PreloadPictures } from './picture.types';
 
@@ -9,10 +9,22 @@ export type { PictureProps, PlacedPictureProps, PreloadPictures } from './pictur
  * tells that it is ready as soon as it has loaded, and what its owner draws on that is committed in
  * the same turn: decoded synchronously, the picture is decoded before the frame that first draws it,
  * so showing it never shows it half drawn, and nothing waits for a separate decode request, which
- * the browser answers only after a later frame (and, with the page busy, many frames later). Each
- * picture covers its square, as the service composes its stickers.
+ * the browser answers only after a later frame (and, with the page busy, many frames later). A
+ * picture found loaded when it is drawn (already fetched, or fetched ahead) tells at once, before
+ * the frame; one still loading is looked at before each frame as well as told by its load event,
+ * which the browser delivers only after the frames it has waiting. Each picture covers its square,
+ * as the service composes its stickers.
  */
 export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID }: PlacedPictureProps) {
+  const element = useRef<HTMLImageElement>(null);
+  const tell = useRef(onReady);
+  tell.current = onReady;
+  useLayoutEffect(() => {
+    const picture = element.current;
+    if (!picture) return;
+    if (hasLoaded(picture)) tell.current();
+    else return whenLoadedBeforeAFrame(picture, () => tell.current());
+  }, [uri]);
   const style: CSSProperties = {
     position: 'absolute',
     left,
@@ -24,6 +36,7 @@ export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID 
   };
   return (
     <img
+      ref={element}
       src={uri}
       alt=""
       draggable={false}
@@ -33,6 +46,36 @@ export function PlacedPicture({ uri, left, top, side, rotation, onReady, testID 
       onLoad={() => flushSync(onReady)}
     />
   );
+}
+
+const hasLoaded = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0;
+
+/** Pictures still loading, each with what it tells once loaded; looked at before each frame. */
+const loadingPictures = new Map<HTMLImageElement, () => void>();
+let lookingFrame = 0;
+
+function lookBeforeFrame() {
+  lookingFrame = 0;
+  // A picture that failed is done with too, and never tells.
+  const done = [...loadingPictures].filter(([picture]) => picture.complete);
+  for (const [picture] of done) loadingPictures.delete(picture);
+  const loaded = done.filter(([picture]) => hasLoaded(picture));
+  // All that loaded since the last frame are drawn by one commit, in this frame.
+  if (loaded.length > 0) flushSync(() => loaded.forEach(([, tell]) => tell()));
+  if (loadingPictures.size > 0) lookingFrame = requestAnimationFrame(lookBeforeFrame);
+}
+
+/** Tells once the picture has loaded, before the next frame after it; the returned call stops. */
+function whenLoadedBeforeAFrame(picture: HTMLImageElement, tell: () => void): () => void {
+  loadingPictures.set(picture, tell);
+  if (lookingFrame === 0) lookingFrame = requestAnimationFrame(lookBeforeFrame);
+  return () => {
+    loadingPictures.delete(picture);
+    if (loadingPictures.size === 0 && lookingFrame !== 0) {
+      cancelAnimationFrame(lookingFrame);
+      lookingFrame = 0;
+    }
+  };
 }
 
 /**

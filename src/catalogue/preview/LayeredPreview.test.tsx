@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubPictureLoads, type PictureLoads } from '../../platform/testing/pictureLoads';
 import type { Layer } from '../../store/types';
 import { LayeredPreview } from './LayeredPreview';
@@ -151,5 +151,77 @@ describe('readiness', () => {
     expect(busy()).toBe(true);
     await act(() => pictures.load('star.png'));
     expect(busy()).toBe(false);
+  });
+});
+
+describe('pictures the browser holds before it has told', () => {
+  // Frames run by hand: each a turn of the animation callbacks asked for before it.
+  let frames: Map<number, FrameRequestCallback>;
+  let stopFaking: () => void;
+  beforeEach(() => {
+    frames = new Map();
+    let next = 0;
+    const ask = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.set(++next, callback);
+      return next;
+    });
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames.delete(Number(id));
+    });
+    stopFaking = () => {
+      ask.mockRestore();
+      cancel.mockRestore();
+    };
+  });
+  afterEach(() => stopFaking());
+  const runFrame = () => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const callback of due) callback(performance.now());
+  };
+
+  it('a preview whose pictures are held when it is drawn shows at once, without a spinner', () => {
+    pictures.arrive(['bg.png', 'hat.png', 'head.png']);
+    show([layer('hat.png'), layer('HEAD')]);
+    expect(busy()).toBe(false);
+    expect(spinnerShown()).toBe(false);
+    expect(frames.size).toBe(0);
+  });
+
+  it('shows before the first frame after its last picture arrives, load events or not', () => {
+    show([layer('hat.png'), layer('HEAD')]);
+    pictures.arrive(['bg.png', 'hat.png']);
+    runFrame();
+    expect(busy()).toBe(true);
+    pictures.arrive(['head.png']);
+    // Outside the test renderer's batching, as the browser runs a frame's callbacks.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      runFrame();
+      expect(busy()).toBe(false);
+      expect(spinnerShown()).toBe(false);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    // Nothing is left to look at: no frame is asked for any more.
+    expect(frames.size).toBe(0);
+  });
+
+  it('a picture that failed keeps the spinner, and is not looked at again', () => {
+    show([layer('hat.png')]);
+    pictures.arrive(['bg.png']);
+    pictures.arrive(['hat.png'], 'failed');
+    act(runFrame);
+    expect(busy()).toBe(true);
+    expect(frames.size).toBe(0);
+  });
+
+  it('a preview taken off the screen while loading stops the looking', () => {
+    show([layer('hat.png')]);
+    expect(frames.size).toBe(1);
+    cleanup();
+    expect(frames.size).toBe(0);
   });
 });

@@ -9,6 +9,11 @@ export interface PictureLoads {
   requested(): string[];
   /** Every picture of these addresses asked for so far finishes loading, all in one turn. */
   load(...addresses: string[]): Promise<void>;
+  /**
+   * Picture elements of these addresses, now and later, hold their pictures (loaded, or failed with
+   * `failed`) without having told yet: the browser delivers the load event in a task of its own.
+   */
+  arrive(addresses: string[], failed?: 'failed'): void;
   restore(): void;
 }
 
@@ -33,6 +38,18 @@ export function stubPictureLoads(): PictureLoads {
     }
   }
   vi.stubGlobal('Image', FakePicture);
+  const arrived = new Map<string, number>();
+  const arrivedWidth = (element: HTMLImageElement) => arrived.get(element.getAttribute('src') ?? '');
+  const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+    this: HTMLImageElement,
+  ) {
+    return arrivedWidth(this) !== undefined;
+  });
+  const naturalWidth = vi
+    .spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get')
+    .mockImplementation(function (this: HTMLImageElement) {
+      return arrivedWidth(this) ?? 0;
+    });
   const elements = () => [...document.querySelectorAll('img')];
   return {
     requested: () => [
@@ -52,6 +69,13 @@ export function stubPictureLoads(): PictureLoads {
       // The loader reports after the picture's decoding, a turn later.
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
-    restore: () => vi.unstubAllGlobals(),
+    arrive(addresses, failed) {
+      for (const address of addresses) arrived.set(address, failed ? 0 : 512);
+    },
+    restore: () => {
+      complete.mockRestore();
+      naturalWidth.mockRestore();
+      vi.unstubAllGlobals();
+    },
   };
 }
