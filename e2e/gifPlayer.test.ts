@@ -133,6 +133,56 @@ describe('export', () => {
     closeTo(cyan.pixels[0][0], [0, 255, 255], 12);
   });
 
+  test.each([
+    ['ended', 'end', /compositor ended/],
+    ['losing a frame on its way', 'lose', /compositor was lost/],
+  ])(
+    'an export whose compositor is %s mid-way fails with a reason, and the next export is made by a new one',
+    async (_, fault, reason) => {
+      const data = seedData('walk');
+      const page = pif.page;
+      const outcome = await page.evaluate(async (fault) => {
+        const { workers } = window.pifPage;
+        // The tenth frame sent to the compositor ends the worker (as the system would, telling
+        // nothing) or never reaches it.
+        const post = MessagePort.prototype.postMessage;
+        let frames = 0;
+        MessagePort.prototype.postMessage = function (this: MessagePort, ...args: [never, never]) {
+          const message = args[0] as { frame?: VideoFrame; placement?: unknown } | null;
+          if (message?.frame && 'placement' in message && ++frames === 10) {
+            if (fault === 'end') workers.at(-1)!.terminate();
+            else return message.frame.close();
+          }
+          return post.apply(this, args);
+        };
+        let failure: string;
+        try {
+          failure = await window.pifPage
+            .exportPif('/cache/walk.mp4', '/cache/walk.json', '/cache/head.png', '/cache/zobrin-3.mp4')
+            .then(
+              () => 'exported',
+              (error: Error) => error.message,
+            );
+        } finally {
+          MessagePort.prototype.postMessage = post;
+        }
+        const started = workers.length;
+        await window.pifPage.exportPif(
+          '/cache/walk.mp4',
+          '/cache/walk.json',
+          '/cache/head.png',
+          '/cache/zobrin-4.mp4',
+        );
+        const track = await window.pifPage.describeTrack('/cache/zobrin-4.mp4');
+        return { frames, failure, workersStarted: workers.length - started, frameCount: track.frameCount };
+      }, fault);
+      expect(outcome.frames).toBeGreaterThanOrEqual(10);
+      expect(outcome.failure).toMatch(reason);
+      expect(outcome.workersStarted).toBe(1);
+      expect(outcome.frameCount).toBe(data.frames.length);
+    },
+  );
+
   test('fails with a reason on position data that is not position data', async () => {
     const page = pif.page;
     const failure = await page.evaluate(async () => {

@@ -294,7 +294,8 @@ describe('the GIF tab', () => {
     await expect.poll(() => page.getByTestId('gif-loading').count()).toBeGreaterThanOrEqual(1);
 
     await page.getByRole('tab', { name: 'استیکر' }).tap();
-    await page.waitForTimeout(RETRY_MS + 200);
+    // Left once the GIF feed, drawn anew on every showing, has gone with its items.
+    await expect.poll(() => page.getByTestId('gif-loading').count()).toBe(0);
     const afterLeaving = attempts().length;
     await page.waitForTimeout(3 * RETRY_MS);
     expect(attempts().length).toBe(afterLeaving);
@@ -552,6 +553,48 @@ describe('a GIF bought and sent', () => {
     closeTo(shown.pixels[0][0], bare.pixels[0][0], 20);
     // The face itself is there, not the clip.
     expect(shown.pixels[0][1].some((value, i) => Math.abs(value - bare.pixels[0][1][i]) > 40)).toBe(true);
+  });
+
+  test('a delivery whose compositor ends mid-way, telling nothing, closes the overlay; the next delivery works', async () => {
+    // The compositor's worker is ended at the tenth frame of the first export, as the system may end
+    // a worker without an error.
+    const endComposerOnce = (page: Page) =>
+      page.addInitScript(() => {
+        const workers: Worker[] = [];
+        const Native = window.Worker;
+        window.Worker = class extends Native {
+          constructor(...args: ConstructorParameters<typeof Worker>) {
+            super(...args);
+            if (args[1]?.name?.startsWith('pif-composer')) workers.push(this);
+          }
+        };
+        const post = MessagePort.prototype.postMessage;
+        let frames = 0;
+        MessagePort.prototype.postMessage = function (this: MessagePort, ...args: [never, never]) {
+          const message = args[0] as { frame?: unknown; placement?: unknown } | null;
+          if (message?.frame && 'placement' in message && ++frames === 10) {
+            workers.at(-1)!.terminate();
+            (window as unknown as { composerEnded: boolean }).composerEnded = true;
+          }
+          return post.apply(this, args);
+        };
+      });
+    const { page } = await startUser({ beforeOpen: endComposerOnce });
+    const downloads = watchSavedFiles(page);
+    await openFirstGif(page);
+    await buy(page);
+    await deliver(page, 'دریافت فایل ویدئو');
+    expect(await page.evaluate(() => (window as unknown as { composerEnded: boolean }).composerEnded)).toBe(
+      true,
+    );
+    await page.getByText('جزئیات گیف').waitFor();
+    await screenshot(page, 'gif-export-compositor-ended');
+    await deliver(page, 'دریافت فایل ویدئو');
+    await page.getByRole('alert').filter({ hasText: 'ویدئو ذخیره شد.' }).waitFor();
+    // One video saved: the failed export handed nothing on.
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(await page.getByRole('alert').filter({ hasText: 'ویدئو ذخیره شد.' }).count()).toBe(1);
+    expect(app!.pageErrors).toEqual([]);
   });
 
   test('an export damaged in the cache is made again before it is handed over', async () => {

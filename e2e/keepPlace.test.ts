@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { pressBack, selectedTab, startApp, waitForSaved, type RunningApp } from './harness/app';
-import { scrollDown } from './harness/gestures';
+import { scrollDownToRest } from './harness/gestures';
 import { openGifTab, players } from './harness/gifTab';
 
 let app: RunningApp | undefined;
@@ -153,17 +153,8 @@ const scrollTop = (page: Page) => feed(page).evaluate((list) => Math.round(list.
 
 /** Swipes the shown list by touch until it has moved at least this far; gives where it stands. */
 async function swipeTo(page: Page, atLeast: number): Promise<number> {
-  while ((await scrollTop(page)) < atLeast) {
-    await scrollDown(page, feed(page));
-    await page.waitForTimeout(200);
-  }
-  // A swipe glides on for a moment.
-  let last = -1;
-  for (let top = await scrollTop(page); top !== last; top = await scrollTop(page)) {
-    last = top;
-    await page.waitForTimeout(300);
-  }
-  return last;
+  while ((await scrollTop(page)) < atLeast) await scrollDownToRest(page, feed(page));
+  return scrollTop(page);
 }
 
 describe('switching tabs', () => {

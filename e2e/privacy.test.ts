@@ -10,6 +10,7 @@ import {
   screenshot,
   screenshotAtPhoneSizes,
   startApp,
+  waitForSettled,
   type RunningApp,
 } from './harness/app';
 import { addPlainHead, footerHead } from './harness/capture';
@@ -88,7 +89,8 @@ const cachedStatus = (page: Page, url: string) =>
 async function offerToDelete(page: Page, index: number) {
   await footerHead(page).tap();
   await expect.poll(() => headCells(page).count()).toBeGreaterThan(index);
-  await page.waitForTimeout(400);
+  // The picker slides in: the press goes to the cell once it stands still.
+  await waitForSettled(headCells(page).nth(index));
   await longPress(page, headCells(page).nth(index));
   await page.getByText('حذف کله', { exact: true }).waitFor();
 }

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { PHONE_SIZES, screenshot, startApp, waitForSettled, type RunningApp } from './harness/app';
 import { addPlainHead } from './harness/capture';
-import { drag, scrollDown } from './harness/gestures';
+import { atListEnd, drag, scrollDown, scrollDownToRest } from './harness/gestures';
 import { nearColour, pixelOnScreen, rgbOf } from './harness/pixels';
 
 let app: RunningApp | undefined;
@@ -31,16 +31,10 @@ const feed = (page: Page) => page.getByTestId('refresh-control').locator('..');
 
 const scrollTop = (page: Page) => feed(page).evaluate((list) => list.scrollTop);
 
-/** Swipes the feed until it stands at its end (a swipe no longer moves it); gives how far it scrolled. */
+/** Swipes the feed until it stands at its end, at rest; gives how far it scrolled. */
 async function scrollToEnd(page: Page): Promise<number> {
-  let last = await scrollTop(page);
-  for (;;) {
-    await scrollDown(page, feed(page), 3);
-    await page.waitForTimeout(300);
-    const top = await scrollTop(page);
-    if (top === last) return top;
-    last = top;
-  }
+  while (!(await atListEnd(feed(page)))) await scrollDownToRest(page, feed(page), 3);
+  return scrollTop(page);
 }
 
 /** The centres of the preview layers that show this picture, in the named card. */

@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 // A finger on the screen, as a phone's screen reports it: touch events through the DevTools
 // protocol, never the mouse. Playwright's `tap()` does a plain tap once the control can take it;
@@ -87,3 +88,27 @@ export async function scrollDown(page: Page, control: Locator, strokes = 1): Pro
   if (!box) throw new Error('the control has no box');
   for (let stroke = 0; stroke < strokes; stroke++) await drag(page, control, -box.height * 0.6);
 }
+
+/**
+ * Swipes the list upwards as `scrollDown` does and waits until it has come to rest after the last
+ * stroke's glide (its `scrollend`), however late a busy machine draws it. A list already at its end
+ * does not move; it is not waited on.
+ */
+export async function scrollDownToRest(page: Page, list: Locator, strokes = 1): Promise<void> {
+  const ends = () =>
+    list.evaluate((element: Element & { scrollEnds?: number }) => {
+      if (element.scrollEnds === undefined) {
+        element.scrollEnds = 0;
+        element.addEventListener('scrollend', () => (element.scrollEnds! += 1));
+      }
+      return element.scrollEnds;
+    });
+  const before = await ends();
+  const atEnd = await atListEnd(list);
+  await scrollDown(page, list, strokes);
+  if (!atEnd) await expect.poll(ends).toBeGreaterThan(before);
+}
+
+/** Whether the list stands at the end of what it holds. */
+export const atListEnd = (list: Locator) =>
+  list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);

@@ -18,6 +18,15 @@ import type { PifViewProps } from '../../src/platform/pif.types';
 
 const root = createRoot(document.getElementById('root')!);
 
+/** Every worker the page has started, newest last, so that a test can end one mid-way. */
+const workers: Worker[] = [];
+window.Worker = class extends Worker {
+  constructor(...args: ConstructorParameters<typeof Worker>) {
+    super(...args);
+    workers.push(this);
+  }
+};
+
 interface Inspection {
   width: number;
   height: number;
@@ -170,6 +179,7 @@ const page = {
   },
   exportPif: (video: string, data: string, head: string, output: string) =>
     Pif.export(video, data, head, output),
+  workers,
   inspect,
   bareExport,
   countDrawnFrames,

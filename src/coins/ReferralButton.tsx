@@ -58,17 +58,21 @@ export function ReferralButton(_props: { navigator: Navigator }) {
     }
   };
 
-  // A failed try is said until a code arrives or the user asks again; the loop asks every five seconds.
-  // Not a call the first screen waits for: it goes once the screen has been shown.
+  // A failed try is said until a code arrives or the user asks again; the loop asks every five seconds
+  // while the button is shown. Not a call the first screen waits for: it goes once the screen has
+  // been shown.
   const [failed, setFailed] = useState(false);
   const load = useRef<ReferralLoad | null>(null);
-  useEffect(
-    () =>
-      afterFirstScreen(() => {
-        load.current = dispatch(loadReferralInfo(() => setFailed(true)));
-      }),
-    [dispatch],
-  );
+  useEffect(() => {
+    const cancel = afterFirstScreen(() => {
+      load.current = dispatch(loadReferralInfo(() => setFailed(true)));
+    });
+    return () => {
+      cancel();
+      load.current?.stop();
+      load.current = null;
+    };
+  }, [dispatch]);
   const retry = () => {
     setFailed(false);
     load.current?.retryNow();

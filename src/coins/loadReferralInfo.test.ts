@@ -69,3 +69,27 @@ it('tells each failed try, asks at once when told to, never twice at a time, and
   await vi.advanceTimersByTimeAsync(10_000);
   expect(times).toEqual([0, 1000, 6000]);
 });
+
+it('once stopped, files no answer still on its way, neither tells nor retries a failure, and asks no more', async () => {
+  const store = createStore(rootReducer, applyMiddleware(thunk));
+  for (const late of [{ body: { data: INFO } }, 'network-error'] satisfies FakeAnswer[]) {
+    service = installFakeService(() => late);
+    const onFailure = vi.fn();
+    const load = (store.dispatch as AppDispatch)(loadReferralInfo(onFailure));
+    // The answer is given at once, and reaches the loop a few steps later.
+    load.stop();
+    load.retryNow();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(service.requests).toHaveLength(1);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(store.getState().referral.code).toBeUndefined();
+    service.restore();
+  }
+  // Stopped while it waits for its next tick.
+  service = installFakeService(() => 'network-error');
+  const load = (store.dispatch as AppDispatch)(loadReferralInfo());
+  await vi.advanceTimersByTimeAsync(1000);
+  load.stop();
+  await vi.advanceTimersByTimeAsync(30_000);
+  expect(service.requests).toHaveLength(1);
+});

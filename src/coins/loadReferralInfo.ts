@@ -9,6 +9,8 @@ export const REFERRAL_RETRY_MS = 5000;
 export interface ReferralLoad {
   /** Asks at once instead of at the next five-second tick, unless a request is out already. */
   retryNow(): void;
+  /** Ends the loop: no more tries, and an answer still on its way is neither filed nor told. */
+  stop(): void;
 }
 
 /**
@@ -20,12 +22,14 @@ export function loadReferralInfo(onFailure: () => void = () => {}): AppThunk<Ref
   return (dispatch) => {
     let asking = false;
     let done = false;
+    let stopped = false;
     let next: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
       clearTimeout(next);
       asking = true;
       send(Endpoints.referralInfo, [])
         .then((answer) => {
+          if (stopped) return;
           const info = answer.data?.data;
           // Without a code the button could show nothing but its spinner: ask again.
           if (typeof info?.code !== 'string' || info.code === '') throw new Error('no referral code');
@@ -35,6 +39,7 @@ export function loadReferralInfo(onFailure: () => void = () => {}): AppThunk<Ref
           done = true;
         })
         .catch(() => {
+          if (stopped) return;
           next = setTimeout(attempt, REFERRAL_RETRY_MS);
           onFailure();
         })
@@ -45,7 +50,11 @@ export function loadReferralInfo(onFailure: () => void = () => {}): AppThunk<Ref
     attempt();
     return {
       retryNow: () => {
-        if (!asking && !done) attempt();
+        if (!asking && !done && !stopped) attempt();
+      },
+      stop: () => {
+        stopped = true;
+        clearTimeout(next);
       },
     };
   };

@@ -1,10 +1,12 @@
 import type { HeadPlacement } from '../common/positionData';
 import { drawHead } from './drawHead';
+import { LOCK_HELD, type LineAnswer, type LineMessage } from './composerLine';
 import { blendRgbaIntoI420, boxAround, type PixelBox } from './i420';
 
 // The exports' compositor, run in a worker so that laying the head over each frame overlaps the
 // decoding, muxing and encoding the page's own thread drives. The worker lives on between exports;
-// each export talks to it over a port of its own, and gets its frames back in the order it sent them.
+// each export talks to it over a line of its own (`composerLine.ts`), and gets its frames back in
+// the order it sent them.
 
 /** What opens an export's port: the head (the worker's from then on) and the clip's scale. */
 export interface ComposerStart {
@@ -12,9 +14,8 @@ export interface ComposerStart {
   head: ImageBitmap;
   scale: number;
 }
-/** A decoded frame to lay the head over at its placement, or the export's end. */
-export type ComposerMessage = { frame: VideoFrame; placement: HeadPlacement | null } | { end: true };
-export type ComposerAnswer = { frame: VideoFrame } | { error: string };
+export type ComposerMessage = LineMessage<VideoFrame, HeadPlacement | null>;
+export type ComposerAnswer = LineAnswer<VideoFrame>;
 
 /** The clips' colour standard, which the output keeps and declares. */
 const BT709: VideoColorSpaceInit = {
@@ -84,10 +85,26 @@ async function composeFrame(
   return new VideoFrame(data, init);
 }
 
+// The page learns that the worker has ended, whatever ended it, when it is given this lock.
+navigator.locks?.request(self.name, () => {
+  self.postMessage(LOCK_HELD);
+  return new Promise<never>(() => {});
+});
+
 self.onmessage = ({ data: { port, head, scale } }: MessageEvent<ComposerStart>) => {
   // A frame's answer waits for the one before, so the answers keep the frames' order.
   let queue = Promise.resolve();
+  let received = 0;
+  let answered = 0;
+  const answer = (message: ComposerAnswer, transfer: Transferable[] = []) => {
+    answered += 1;
+    port.postMessage(message, transfer);
+  };
   port.onmessage = ({ data: message }: MessageEvent<ComposerMessage>) => {
+    if ('probe' in message) {
+      port.postMessage({ probed: { received, answered } } satisfies ComposerAnswer);
+      return;
+    }
     if ('end' in message) {
       queue = queue.then(() => {
         head.close();
@@ -95,15 +112,21 @@ self.onmessage = ({ data: { port, head, scale } }: MessageEvent<ComposerStart>) 
       });
       return;
     }
+    received += 1;
     queue = queue.then(async () => {
       try {
         const composed = await composeFrame(message.frame, message.placement, head, scale);
-        port.postMessage({ frame: composed } satisfies ComposerAnswer, [composed]);
+        answer({ frame: composed }, [composed]);
       } catch (error) {
-        port.postMessage({ error: String(error) } satisfies ComposerAnswer);
+        answer({ error: String(error) });
       } finally {
         message.frame.close();
       }
     });
+  };
+  // A frame that could not be read still has its place in the order: it fails there.
+  port.onmessageerror = () => {
+    received += 1;
+    queue = queue.then(() => answer({ error: 'a frame could not be read' }));
   };
 };

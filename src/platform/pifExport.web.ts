@@ -1,6 +1,7 @@
 import { parsePositionData, placementAt, type HeadPlacement } from '../common/positionData';
 import { files } from './files';
-import type { ComposerAnswer, ComposerMessage, ComposerStart } from './pifComposer.web';
+import { LOCK_HELD, openComposerLine, type ComposerLine } from './composerLine';
+import type { ComposerStart } from './pifComposer.web';
 import type { PifExport } from './pif.types';
 
 type Media = typeof import('./pifMedia.web');
@@ -9,48 +10,61 @@ type Sample = InstanceType<Media['VideoSample']>;
 /** How many frames are being composed at once, so that decoding, composing and encoding overlap. */
 const FRAMES_IN_FLIGHT = 4;
 
-/** The compositor's worker, started by the first export and kept, warm, for the next. */
-let composerWorker: Worker | null = null;
+/** The compositor's worker with the exports' lines open on it. */
+interface Composer {
+  worker: Worker;
+  lines: Set<ComposerLine<VideoFrame, HeadPlacement | null>>;
+  /** Whether new exports go to another worker; this one ends once its last line has closed. */
+  retired: boolean;
+}
+
+/** The compositor, started by the first export and kept, warm, for the next. */
+let kept: Composer | null = null;
+
+function retire(composer: Composer) {
+  composer.retired = true;
+  if (kept === composer) kept = null;
+  if (composer.lines.size === 0) composer.worker.terminate();
+}
+
+/** A worker that failed or ended fails every export on it; the next export starts another. */
+function ended(composer: Composer, error: Error) {
+  retire(composer);
+  composer.worker.terminate();
+  for (const line of composer.lines) line.fail(error);
+}
+
+function startComposer(): Composer {
+  // Locks are shared by every tab of the app: each worker's is its own.
+  const name = `pif-composer-${Math.random().toString(36).slice(2)}`;
+  const worker = new Worker(new URL('./pifComposer.web.ts', import.meta.url), { type: 'module', name });
+  const composer: Composer = { worker, lines: new Set(), retired: false };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    ended(composer, new Error('the compositor failed'));
+  };
+  // The worker lets go of its lock only by ending: crashed, killed or closed, with no error told.
+  worker.onmessage = ({ data }) => {
+    if (data === LOCK_HELD)
+      void navigator.locks.request(name, () => ended(composer, new Error('the compositor ended')));
+  };
+  return composer;
+}
 
 /** One export's line to the compositor: frames go in, and come back with the head, in the same order. */
 function openComposer(head: ImageBitmap, scale: number) {
-  if (!composerWorker) {
-    const started = new Worker(new URL('./pifComposer.web.ts', import.meta.url), {
-      type: 'module',
-      name: 'pif-composer',
-    });
-    // A worker that failed is dropped: the next export starts another.
-    started.onerror = (event) => {
-      event.preventDefault();
-      if (composerWorker === started) composerWorker = null;
-      started.terminate();
-    };
-    composerWorker = started;
-  }
-  const worker = composerWorker;
+  const composer = kept ?? (kept = startComposer());
   const { port1: port, port2 } = new MessageChannel();
-  const waiting: { resolve(frame: VideoFrame): void; reject(error: Error): void }[] = [];
-  const failAll = (error: Error) => waiting.splice(0).forEach(({ reject }) => reject(error));
-  port.onmessage = ({ data: answer }: MessageEvent<ComposerAnswer>) => {
-    const next = waiting.shift();
-    if ('error' in answer) next?.reject(new Error(answer.error));
-    else if (next) next.resolve(answer.frame);
-    else answer.frame.close();
-  };
-  const failed = () => failAll(new Error('the compositor failed'));
-  worker.addEventListener('error', failed);
-  worker.postMessage({ port: port2, head, scale } satisfies ComposerStart, [port2, head]);
+  // A line that found the worker silent or losing messages sends no other export there.
+  const line = openComposerLine<VideoFrame, HeadPlacement | null>(port, () => retire(composer));
+  composer.lines.add(line);
+  composer.worker.postMessage({ port: port2, head, scale } satisfies ComposerStart, [port2, head]);
   return {
-    compose: (frame: VideoFrame, placement: HeadPlacement | null) =>
-      new Promise<VideoFrame>((resolve, reject) => {
-        waiting.push({ resolve, reject });
-        port.postMessage({ frame, placement } satisfies ComposerMessage, [frame]);
-      }),
-    // The worker closes the port once it has seen the end, so that no message is dropped on the way.
+    compose: (frame: VideoFrame, placement: HeadPlacement | null) => line.compose(frame, placement, [frame]),
     close() {
-      worker.removeEventListener('error', failed);
-      port.postMessage({ end: true } satisfies ComposerMessage);
-      failAll(new Error('the export ended'));
+      line.close();
+      composer.lines.delete(line);
+      if (composer.retired) retire(composer);
     },
   };
 }

@@ -18,7 +18,10 @@ describe('what waits for the first screen', () => {
     const firstScreen = await atStart();
     const ran: string[] = [];
     firstScreen.afterFirstScreen(() => ran.push('packets'));
+    const takeBack = firstScreen.afterFirstScreen(() => ran.push('gone'));
     firstScreen.afterFirstScreen(() => ran.push('referral'));
+    // Work taken back before its turn (its part was closed) never runs.
+    takeBack();
     expect(ran).toEqual([]);
     expect(firstScreen.startIsOver()).toBe(false);
     firstScreen.firstScreenShown();

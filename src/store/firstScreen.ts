@@ -17,10 +17,17 @@ const waiting: Array<() => void> = [];
 /** Whether the start is over: the first screen shown, and what waited for it under way. */
 export const startIsOver = (): boolean => startOver;
 
-/** Runs `work` once the first screen has been shown and what waited for it can be fetched; at once after that. */
-export function afterFirstScreen(work: () => void): void {
+/**
+ * Runs `work` once the first screen has been shown and what waited for it can be fetched; at once
+ * after that. Gives what takes back work that has not run yet (the part that asked for it is gone).
+ */
+export function afterFirstScreen(work: () => void): () => void {
   if (released) work();
   else waiting.push(work);
+  return () => {
+    const at = waiting.indexOf(work);
+    if (at >= 0) waiting.splice(at, 1);
+  };
 }
 
 /** Whether the first screen has been shown; a component drawn before then is drawn again at that moment. */
