@@ -82,16 +82,26 @@ async function compare(title: string, service: Side, plain: Side, goal: number, 
   }
 }
 
+const PACK_ITEMS = SEED_PACKS.map((_, index) => `packages/${index + 1}`);
+const GIF_ITEMS = SEED_GIFS.map((_, index) => `gifs/${index + 1}`);
+
 /** Purchase addresses of every item for each (token, head), item after item, so users take turns. */
-function purchasePaths(buyers: { token: string; head: string }[]): string[] {
-  const items = [
-    ...SEED_PACKS.map((_, index) => `packages/${index + 1}`),
-    ...SEED_GIFS.map((_, index) => `gifs/${index + 1}`),
-  ];
+function purchasePaths(
+  buyers: { token: string; head: string }[],
+  items = [...PACK_ITEMS, ...GIF_ITEMS],
+): string[] {
   return items.flatMap((item) =>
     buyers.map(({ token, head }) => `/v1/${item}/purchase/${head}?token=${token}`),
   );
 }
+
+/**
+ * The heavy user's items, in the order bought: the newest purchases at both holdings whose pages are
+ * compared are then of the same kind (GIFs 3 and 10, each held for half the heads), so that the two
+ * sides send the same rows but for the holdings. Packs first, they were packs (larger rows) at 1,500
+ * and GIFs at 10,500.
+ */
+const HEAVY_ITEMS = [...GIF_ITEMS.slice(0, 3), ...PACK_ITEMS, ...GIF_ITEMS.slice(3)];
 
 /** A run of `DURATION_S` seconds over the paths in turn. */
 const inTurn = (origin: string, method: 'GET' | 'POST', paths: string[]): LoadJob => ({
@@ -225,7 +235,12 @@ try {
     plainFloor(PURCHASES_PER_RUN),
   );
 
-  const heavy = purchasePaths(heavyHeads.map((head) => ({ token: heavyToken, head })));
+  const heavy = purchasePaths(
+    heavyHeads.map((head) => ({ token: heavyToken, head })),
+    HEAVY_ITEMS,
+  );
+  if (heavy[HEAVY_HELD - 1].split('/')[2] !== heavy[HEAVY_HELD_LATER - 1].split('/')[2])
+    throw new Error('the pages compared list items of different kinds');
   await load({ ...purchase(service, heavy.slice(0, HEAVY_HELD)), connections: 4 });
   // The first pages, which a user opening the list reads.
   const firstPages = () =>

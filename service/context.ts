@@ -1,4 +1,5 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { CommitGroups } from './db/commitGroups';
 import type { Db } from './db/Db';
 import type { PurchaseRow } from './records/rows';
 import type { ServiceSettings } from './settings';
@@ -11,13 +12,16 @@ import type { SetBuilder } from './sets/setBuilder';
 export interface ServiceContext {
   settings: ServiceSettings;
   db: Db;
+  /** Purchases that arrive together share one transaction, each in a savepoint of its own. */
+  commits: CommitGroups;
   /** Addresses on the public origin, known once the service listens. */
   links(): Links;
   /** How records are written for the user: `purchased_heads` from the user's kept held items. */
   wire(userId: number): WireContext;
   /**
-   * After a committed purchase made anew: the user's kept held items take it in, so that its answer
-   * and the next pages need not read them again.
+   * After a purchase made anew, in its transaction: the user's kept held items take it in, so that
+   * its answer and the next pages need not read them again (should the commit fail, the purchase's
+   * `purchasesChanged` has them read again).
    */
   bought(purchase: PurchaseRow): void;
   push: PushHub;

@@ -3,6 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { keepDataFolderPrivate } from './db/dataFolder';
+import { commitGroups } from './db/commitGroups';
 import { DATABASE_FILE, openDatabase } from './db/openDatabase';
 import { checkpointInBackground } from './db/walCheckpoints';
 import { readTokenKey } from './db/tokenKey';
@@ -31,6 +32,8 @@ import { makeLinks, type Links } from './wire/links';
 
 /** Bodies of the routes that take none or a few members; the others set their own limits. */
 const BODY_LIMIT = 1024;
+/** The heads of an item the user does not hold, one list for all (its encoded JSON is kept with it). */
+const NO_HEADS: string[] = [];
 /** Users whose held items are kept in memory: a few hundred bytes each. */
 const HELD_ITEMS_USERS = 100_000;
 
@@ -65,6 +68,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
   const context: ServiceContext = {
     settings,
     db,
+    commits: commitGroups(db),
     links: () => (links ??= makeLinks(settings.publicOrigin ?? listeningOrigin(app, settings))),
     wire: (userId) => ({
       db,
@@ -72,7 +76,7 @@ export async function buildServer(settings: ServiceSettings): Promise<FastifyIns
       catalogue,
       currencyRatio: settings.currencyRatio,
       userId,
-      purchasedHeads: (kind, itemId) => heldItems.of(userId)[kind].get(itemId) ?? [],
+      purchasedHeads: (kind, itemId) => heldItems.of(userId)[kind].get(itemId) ?? NO_HEADS,
     }),
     bought: (purchase) =>
       heldItems.bought(purchase.user_id, purchase.kind, purchase.item_id, purchase.head_id),

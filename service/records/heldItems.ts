@@ -11,7 +11,7 @@ export interface HeldItemsCache {
   /** The user's held items, read again when their purchases have changed since they were kept. */
   of(userId: number): HeldItems;
   /**
-   * After a committed purchase of the item for the head: when the kept copy was current up to that
+   * After a purchase of the item for the head, in its transaction: when the kept copy was current up to that
    * purchase (the version moved by it alone), the head joins it, so that a user holding thousands of
    * purchases is not read again for each one bought. Otherwise the next `of` reads them again.
    */

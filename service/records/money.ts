@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/Db';
-import { sql } from './statements';
+import { sql, transactionOf } from './statements';
 import { findCoinPacket, findGif, findPack } from './catalogue';
 import { currentLevel, levelPricesOf, type HintType } from './levels';
 import { findOwnHead } from './heads';
@@ -139,55 +139,66 @@ export function purchaseItem(
   headId: number,
   limits: UserLimits,
 ): PurchaseOutcome | Refusal | Limited {
-  const outcome = db.transaction((): PurchaseOutcome | Refusal | Limited => {
-    const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
-    if (!item) return { refused: REFUSALS.item };
-    const head = findOwnHead(db, userId, headId);
-    if (!head) return { refused: REFUSALS.head };
-    const held = findPurchase(db, userId, kind, itemId, headId);
-    if (held && !held.failed_at) return { purchase: held, created: false };
-    // A set is built and kept on disk, free packs' too: what a user may have of them is bounded.
-    const limited = kind === 'package' ? setRefusal(db, userId, limits) : null;
-    if (limited) return limited;
-    const price = Math.max(item.price, 0);
-    const at = now();
-    const reference = `${kind}:${itemId}:${headId}`;
-    const user = price > 0 ? debit(db, userId, price, 'purchase', reference, at) : findUser(db, userId);
-    if (!user) return { refused: REFUSALS.credit };
-    let id = held?.id;
-    if (id !== undefined) {
-      sql(db, 'UPDATE purchases SET price = ?, failed_at = NULL, created_at = ? WHERE id = ?').run(
-        price,
-        at,
-        id,
-      );
-    } else {
-      const insert = sql(
-        db,
-        'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      id = Number(insert.run(userId, kind, itemId, headId, price, at).lastInsertRowid);
-    }
-    purchasesChanged(db, userId);
-    const purchase: PurchaseRow = {
-      id,
-      user_id: userId,
-      kind,
-      item_id: itemId,
-      head_id: headId,
-      price,
-      set_name: null,
-      failed_at: null,
-      created_at: at,
-    };
-    return { purchase, created: true, head, user };
-  })();
-  // Committed: the kept counts take the purchase in.
+  const outcome = transactionOf(db, buyItem)(db, userId, kind, itemId, headId, limits);
+  // Its writes stand (committed, or released into a group's transaction that reads the kept counts
+  // again should its commit fail): the kept counts take the purchase in.
   if ('created' in outcome && outcome.created) {
     heldPurchases.added(db, userId);
     if (kind === 'package') pendingSets.added(db, userId);
   }
   return outcome;
+}
+
+/** A purchase's reads and writes, in its transaction. */
+function buyItem(
+  db: Db,
+  userId: number,
+  kind: ItemKind,
+  itemId: number,
+  headId: number,
+  limits: UserLimits,
+): PurchaseOutcome | Refusal | Limited {
+  const item = kind === 'gif' ? findGif(db, itemId) : findPack(db, itemId);
+  if (!item) return { refused: REFUSALS.item };
+  const head = findOwnHead(db, userId, headId);
+  if (!head) return { refused: REFUSALS.head };
+  const held = findPurchase(db, userId, kind, itemId, headId);
+  if (held && !held.failed_at) return { purchase: held, created: false };
+  // A set is built and kept on disk, free packs' too: what a user may have of them is bounded.
+  const limited = kind === 'package' ? setRefusal(db, userId, limits) : null;
+  if (limited) return limited;
+  const price = Math.max(item.price, 0);
+  const at = now();
+  const reference = `${kind}:${itemId}:${headId}`;
+  const user = price > 0 ? debit(db, userId, price, 'purchase', reference, at) : findUser(db, userId);
+  if (!user) return { refused: REFUSALS.credit };
+  let id = held?.id;
+  if (id !== undefined) {
+    sql(db, 'UPDATE purchases SET price = ?, failed_at = NULL, created_at = ? WHERE id = ?').run(
+      price,
+      at,
+      id,
+    );
+  } else {
+    const insert = sql(
+      db,
+      'INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    id = Number(insert.run(userId, kind, itemId, headId, price, at).lastInsertRowid);
+  }
+  purchasesChanged(db, userId);
+  const purchase: PurchaseRow = {
+    id,
+    user_id: userId,
+    kind,
+    item_id: itemId,
+    head_id: headId,
+    price,
+    set_name: null,
+    failed_at: null,
+    created_at: at,
+  };
+  return { purchase, created: true, head, user };
 }
 
 /**

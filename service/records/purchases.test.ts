@@ -2,11 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
+import { commitGroups } from '../db/commitGroups';
 import { openDatabase } from '../db/openDatabase';
 import { addHead } from './heads';
-import { openAccount, purchaseItem, refundFailedSet } from './money';
+import { openAccount, purchaseItem, refundFailedSet, REFUSALS } from './money';
 import { heldItemsCache } from './heldItems';
-import { publishSet, purchasesPage } from './purchases';
+import { ledgerOf, publishSet, purchaseHistory, purchasesPage } from './purchases';
+import { purchasesChanged } from './purchasesVersion';
+import { findUser } from './users';
+import { LIMIT_REFUSALS } from './userLimits';
 import { pendingSets } from './userLimits';
 import { now } from './rows';
 
@@ -112,4 +116,113 @@ test('the kept count of sets waiting to be built follows every purchase, refund 
   publishSet(db, second, 'second_by_bot', 10);
   buy('package', 3);
   expect(waiting()).toBe(1);
+});
+
+test('purchases committed together: a refused, limited or failing one leaves its user as it was, the others land', async () => {
+  const groups = commitGroups(db);
+  const account = (credit: number) => {
+    const userId = openAccount(db, credit, now());
+    const head = addHead(db, userId, 'head.png', 100, NO_LIMITS);
+    if (!head || 'limited' in head) throw new Error('the head was refused');
+    return { userId, head: head.id };
+  };
+  const rich = account(100_000);
+  const poor = account(1000);
+  const limited = account(100_000);
+  const failing = account(100_000);
+  const buy = (
+    user: { userId: number; head: number },
+    kind: 'gif' | 'package',
+    item: number,
+    limits = NO_LIMITS,
+  ) =>
+    groups.run(
+      () => purchaseItem(db, user.userId, kind, item, user.head, limits),
+      () => purchasesChanged(db, user.userId),
+    );
+  const asItStands = (user: { userId: number }) => ({
+    credit: findUser(db, user.userId).credit,
+    ledger: ledgerOf(db, user.userId).map((row) => [row.reason, row.amount]),
+    purchases: purchaseHistory(db, user.userId).map((row) => `${row.kind}:${row.item_id}`),
+    held: purchasesPage(db, user.userId, 0, 10).total,
+  });
+  const before = [poor, limited, failing].map(asItStands);
+
+  // All in one turn: one group. GIF 1 costs 3,000 rials, GIF 2 2,000, pack 1 6,000.
+  const outcomes = await Promise.allSettled([
+    buy(rich, 'gif', 1),
+    buy(poor, 'gif', 2),
+    buy(rich, 'gif', 1),
+    buy(limited, 'package', 1, { ...NO_LIMITS, pendingSets: 0 }),
+    groups.run(
+      () => {
+        purchaseItem(db, failing.userId, 'package', 1, failing.head, NO_LIMITS);
+        throw new Error('failed after its writes');
+      },
+      () => purchasesChanged(db, failing.userId),
+    ),
+    buy(rich, 'gif', 2),
+  ]);
+  const answers = outcomes.map((settled) => {
+    if (settled.status === 'rejected') return (settled.reason as Error).message;
+    const value = settled.value;
+    return 'purchase' in value
+      ? `${value.purchase.kind}:${value.purchase.item_id} ${value.created ? 'new' : 'held'}`
+      : value;
+  });
+  expect(answers).toEqual([
+    'gif:1 new',
+    { refused: REFUSALS.credit },
+    'gif:1 held',
+    { limited: LIMIT_REFUSALS.pendingSets },
+    'failed after its writes',
+    'gif:2 new',
+  ]);
+  expect([poor, limited, failing].map(asItStands)).toEqual(before);
+  expect(asItStands(rich)).toEqual({
+    credit: 100_000 - 3000 - 2000,
+    ledger: [
+      ['purchase', -2000],
+      ['purchase', -3000],
+      ['start', 100_000],
+    ],
+    purchases: ['gif:2', 'gif:1'],
+    held: 2,
+  });
+});
+
+test('a group whose commit fails leaves the buyer as before, and the kept counts are read again', async () => {
+  const groups = commitGroups(db);
+  const userId = openAccount(db, 100_000, now());
+  const head = addHead(db, userId, 'head.png', 100, NO_LIMITS);
+  if (!head || 'limited' in head) throw new Error('the head was refused');
+  const held = heldItemsCache(db, 10);
+  const asItStands = () => ({
+    credit: findUser(db, userId).credit,
+    ledger: ledgerOf(db, userId).length,
+    held: purchasesPage(db, userId, 0, 10).total,
+    waiting: pendingSets.of(db, userId),
+    packs: held.of(userId).package.get(1),
+  });
+  const before = asItStands();
+
+  const outcomes = await Promise.allSettled([
+    groups.run(
+      () => {
+        const bought = purchaseItem(db, userId, 'package', 1, head.id, NO_LIMITS);
+        if ('created' in bought && bought.created) held.bought(userId, 'package', 1, head.id);
+        return bought;
+      },
+      () => purchasesChanged(db, userId),
+    ),
+    groups.run(() => {
+      // Checked only at the commit: a purchase naming a head that does not exist.
+      db.pragma('defer_foreign_keys = ON');
+      db.prepare(
+        "INSERT INTO purchases (user_id, kind, item_id, head_id, price, created_at) VALUES (?, 'gif', 1, 999999, 0, '')",
+      ).run(userId);
+    }),
+  ]);
+  expect(outcomes.map((settled) => settled.status)).toEqual(['rejected', 'rejected']);
+  expect(asItStands()).toEqual(before);
 });

@@ -20,3 +20,23 @@ export function sql(db: Db, text: string): Statement {
   }
   return statement;
 }
+
+const transactions = new WeakMap<Db, Map<unknown, unknown>>();
+
+/**
+ * The transaction function of `work` on this database, made once: making one for each call costs
+ * more than a small transaction's statements. Inside another transaction it runs in a savepoint.
+ */
+export function transactionOf<A extends unknown[], R>(db: Db, work: (...args: A) => R): (...args: A) => R {
+  let made = transactions.get(db);
+  if (!made) {
+    made = new Map();
+    transactions.set(db, made);
+  }
+  let transaction = made.get(work) as ((...args: A) => R) | undefined;
+  if (!transaction) {
+    transaction = db.transaction(work);
+    made.set(work, transaction);
+  }
+  return transaction;
+}

@@ -77,7 +77,23 @@ function cached<T>(context: WireContext, key: string, make: () => T): T {
  */
 function catalogueJson(context: WireContext, key: string, make: () => object, heads: string[]): Buffer[] {
   const base = cached(context, `json:${key}`, () => Buffer.from(JSON.stringify(make()).slice(0, -1)));
-  return [base, Buffer.from(`,"purchased_heads":${JSON.stringify(heads)}}`)];
+  return [base, headsJson(heads)];
+}
+
+const encodedHeads = new WeakMap<readonly string[], Buffer>();
+
+/**
+ * The closing `purchased_heads` of a record, encoded once for each list of heads: a user's kept
+ * lists are never changed in place (a purchase replaces its item's list), and one item's list can
+ * name hundreds of heads, on every row of every page that shows the item.
+ */
+function headsJson(heads: readonly string[]): Buffer {
+  let json = encodedHeads.get(heads);
+  if (!json) {
+    json = Buffer.from(`,"purchased_heads":${JSON.stringify(heads)}}`);
+    encodedHeads.set(heads, json);
+  }
+  return json;
 }
 
 /** A pack as an item of the home feed, with its `type`. */
