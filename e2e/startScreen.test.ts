@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { START_SCREEN_ELEMENT, START_SCREEN_KEY } from '../src/platform/startScreenPainter';
 import { screenshot, selectedTab, startApp, waitForSettled, type RunningApp } from './harness/app';
-import { centreOf, touchAt } from './harness/gestures';
+import { centreOf, putDown, touchAt } from './harness/gestures';
 
 // A restored start draws the picture of the last run's first screen before the app's code has run,
 // and the app takes over in the same place. The app's entry script is held back (or never let
@@ -101,6 +101,49 @@ describe('a restored start', () => {
     expect(await game.evaluate((tab) => getComputedStyle(tab).opacity)).toBe('0.5');
     await entry.release();
     await expect.poll(() => selectedTab(page)).toBe('بازی');
+    await page.getByTestId('key-grid').waitFor();
+    await picture(page).waitFor({ state: 'detached' });
+    // A reload stays on the tab pressed; the picture still holds for a later start on stickers.
+    expect(await page.evaluate(() => sessionStorage.getItem('zobrin.place'))).toContain('GAME');
+    expect(await saved(page)).not.toBeNull();
+    expect(app!.pageErrors).toEqual([]);
+  });
+
+  test('a finger put down on the picture before the app is up and lifted after it is answered by the same control, in sight', async () => {
+    const { page } = await visited();
+    // The first screen's pictures are on their way all along: the screen has not settled when the
+    // finger comes up.
+    let picturesDone!: () => void;
+    const picturesHeld = new Promise<void>((resolve) => (picturesDone = resolve));
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'image') return route.fallback();
+      await picturesHeld;
+      await route.continue().catch(() => {});
+    });
+    const entry = await restartHeld(page);
+    const lift = await putDown(
+      page,
+      await centreOf(picture(page).locator('[role="tab"][aria-label="بازی"]')),
+    );
+    await entry.release();
+    // The app is drawn under the finger, and has taken over from the picture.
+    await page.locator('#root [role="tab"][aria-label="بازی"]').waitFor();
+    // Each frame until the app shows its answer notes whether the picture still stood over it.
+    const answerSeen = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const look = () => {
+            const game = document.querySelector('#root [role="tab"][aria-label="بازی"]');
+            if (game?.getAttribute('aria-selected') === 'true')
+              resolve(document.getElementById('start-screen') === null);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    await lift();
+    expect(await answerSeen).toBe(true);
+    picturesDone();
     await page.getByTestId('key-grid').waitFor();
     expect(app!.pageErrors).toEqual([]);
   });

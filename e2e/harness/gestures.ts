@@ -41,6 +41,19 @@ export async function touchAt(page: Page, point: Point, holdMs = 0): Promise<voi
   });
 }
 
+/** A finger put down at a point and left there: the answer lifts it where it was. */
+export async function putDown(page: Page, point: Point): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', point);
+  return async () => {
+    try {
+      await lift(cdp);
+    } finally {
+      await cdp.detach();
+    }
+  };
+}
+
 /** A quick tap on the control's centre, whether or not the control takes it. */
 export async function tap(page: Page, control: Locator): Promise<void> {
   await touchAt(page, await centreOf(control));

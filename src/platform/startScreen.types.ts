@@ -6,6 +6,8 @@
 export interface StartScreen {
   /** The tab of the picture on the page now, if one is drawn. */
   shownTab(): string | undefined;
+  /** The control a tap on the picture pressed, kept for the app, if there is one: its role and label. */
+  pressed(): { role: string; label: string | null } | undefined;
   /**
    * The app is drawn and answers input: a tap made on the picture goes to the same control at the
    * same place, or is let go when another control stands there. From now on touches reach the app;

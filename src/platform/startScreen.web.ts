@@ -114,6 +114,20 @@ function toolkitStyles(): string {
 export const startScreen: StartScreen = {
   shownTab: () => shell()?.dataset.tab,
 
+  pressed() {
+    const tap = readTap(shell()?.dataset.tap);
+    if (!tap) return undefined;
+    // The control's fingerprint (`controlFingerprint`): its role, label and text.
+    try {
+      const [role, label] = JSON.parse(tap.control) as unknown[];
+      return typeof role === 'string' && (typeof label === 'string' || label === null)
+        ? { role, label }
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
   handOver() {
     const picture = shell();
     if (!picture) return;
@@ -122,7 +136,15 @@ export const startScreen: StartScreen = {
     picture.classList.add(HANDED_OVER);
     const tap = readTap(picture.dataset.tap);
     if (!tap) {
-      window.addEventListener('pointerdown', () => picture.remove(), { capture: true, once: true });
+      // A finger already down on the picture is answered by the app as it comes up (the browser's tap
+      // goes through the picture), so the picture goes then too, for the answer to be seen.
+      const gone = new AbortController();
+      const go = () => {
+        gone.abort();
+        picture.remove();
+      };
+      for (const type of ['pointerdown', 'pointerup', 'pointercancel'])
+        window.addEventListener(type, go, { capture: true, signal: gone.signal });
       return;
     }
     // The press goes to the control that stands at its place once there is one there (the tab's

@@ -16,7 +16,7 @@ import { TabButton } from './TabButton';
 import { TAB, type Tab } from './tabs';
 import { TabContent } from './TabContent';
 import { afterFirstScreen } from '../store/firstScreen';
-import { useFirstScreen } from './useFirstScreen';
+import { tabPressedOnPicture, useFirstScreen } from './useFirstScreen';
 import { lazyPart } from '../ui/lazyPart';
 import { tutorialOver } from './tutorialLength';
 
@@ -38,8 +38,12 @@ const TutorialOverlay = lazyPart(() => import('./TutorialOverlay').then((module)
 export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }: MainBodyProps) {
   const dispatch = useAppDispatch();
   const tutorialRunning = useAppSelector((state) => !tutorialOver(state.tutorial.pageNumber));
-  // A tutorial resumed after a restart chooses the tab its page is about, starting from stickers.
-  const [selectedTab, setSelectedTab] = useState<Tab>(tutorialRunning ? TAB.STICKERS : initialTab);
+  // A tutorial resumed after a restart chooses the tab its page is about, starting from stickers; a
+  // tab pressed on the start's picture of the screen is where the start goes.
+  const [startTab] = useState<Tab>(() =>
+    tutorialRunning ? TAB.STICKERS : (tabPressedOnPicture() ?? initialTab),
+  );
+  const [selectedTab, setSelectedTab] = useState(startTab);
   // A press on a tab is answered first: the tab shows selected in the next frame, and the content
   // follows once that has been painted, so that taking a long feed down does not hold the answer back.
   const [contentTab, setContentTab] = useState(selectedTab);
@@ -62,6 +66,7 @@ export function MainBody({ navigator, initialTab = TAB.STICKERS, selectTabRef }:
 
   useLayoutEffect(() => {
     selectTabRef(selectTab);
+    if (startTab !== initialTab && !tutorialRunning) navigator.setParams({ tab: startTab.key });
     dispatch(loadSelf());
     // The packets are not on the first screen: their call waits until it has been shown.
     afterFirstScreen(() => dispatch(loadMoneyPackets()));

@@ -12,6 +12,15 @@ export const FIRST_SCREEN_WAIT_MS = 5000;
 /** The screen whose picture a start draws: Main on the sticker tab, which every new launch shows. */
 const PICTURED = { screen: 'Main', tab: TAB.STICKERS } as const;
 
+/**
+ * The tab a tap on the start's picture of the screen pressed, if one did: the app starts on it, which
+ * answers the tap in the app's first frame.
+ */
+export function tabPressedOnPicture(): Tab | undefined {
+  const pressed = startScreen.pressed();
+  return pressed?.role === 'tab' ? Object.values(TAB).find((tab) => tab.text === pressed.label) : undefined;
+}
+
 interface FirstScreenFacts {
   navigator: Navigator;
   /** The tab shown now. */
@@ -33,7 +42,11 @@ export function useFirstScreen(content: RefObject<View | null>, facts: FirstScre
     const { tab, tutorialRunning } = latest.current;
     const pictured = startScreen.shownTab();
     if (pictured === undefined) return;
-    if (pictured === tab.key && !tutorialRunning) startScreen.handOver();
+    if (tutorialRunning) startScreen.drop();
+    else if (pictured === tab.key) startScreen.handOver();
+    // The app has answered the tab pressed on the picture by starting on it; the picture still holds
+    // for the next start.
+    else if (tab === tabPressedOnPicture()) startScreen.remove();
     else startScreen.drop();
   }, []);
   useEffect(() => {
