@@ -19,23 +19,28 @@ function busyOnScreen(within: HTMLElement): boolean {
 export const isQuiet: IsQuiet = (view) =>
   view instanceof HTMLElement && view.isConnected && view.childElementCount > 0 && !busyOnScreen(view);
 
+// Each frame's look comes once the frame has been painted: its layout is then fresh, so reading it costs
+// little, and the frame (which may be the one that first shows the screen) is not held up by it.
 export const whenSettled: WhenSettled = (view, settled, maxWaitMs) => {
   let quiet = 0;
   let frame = 0;
+  const afterFrame = new MessageChannel();
   const finish = (settledQuiet: boolean) => {
     stop();
     settled(settledQuiet);
   };
-  const look = () => {
+  afterFrame.port1.onmessage = () => {
     quiet = isQuiet(view) ? quiet + 1 : 0;
     if (quiet >= QUIET_FRAMES) finish(true);
-    else frame = requestAnimationFrame(look);
+    else frame = requestAnimationFrame(lookAfterFrame);
   };
+  const lookAfterFrame = () => afterFrame.port2.postMessage(null);
   const timer = setTimeout(() => finish(false), maxWaitMs);
   const stop = () => {
     clearTimeout(timer);
     cancelAnimationFrame(frame);
+    afterFrame.port1.close();
   };
-  frame = requestAnimationFrame(look);
+  frame = requestAnimationFrame(lookAfterFrame);
   return stop;
 };
